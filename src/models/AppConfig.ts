@@ -1,0 +1,109 @@
+// Per-start configuration values. They sit this low so that the request layer and the image addresses
+// can read them without reaching up into the shell; the shell fills them once per start.
+
+export const COUNTRY_CODES = ['DE', 'AT', 'CH', 'PL', 'HR'] as const;
+export type CountryCode = (typeof COUNTRY_CODES)[number];
+
+export const LANGUAGE_CODES = ['DE', 'EN', 'FR', 'IT', 'PL', 'HR'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export interface CountryConfig {
+  Country: string;
+  CountryName?: string;
+  Language: string;
+  ApiUrl: string;
+  FileUrl: string;
+  DefaultLat: number;
+  DefaultLng: number;
+  DefaultCity: string;
+  ApiKey: string;
+  AppName: string;
+  PiwikId: number;
+}
+
+export interface AppConfigFile {
+  configs: Record<string, CountryConfig>;
+}
+
+export interface ConfigValues {
+  cfgCountry: string;
+  cfgLanguage: string;
+  cfgApiUrl: string;
+  cfgFileUrl: string;
+  cfgDefaultLat: number | '';
+  cfgDefaultLng: number | '';
+  cfgDefaultCity: string;
+  cfgApiKey: string;
+  cfgAppName: string;
+  cfgPiwikId: number | '';
+}
+
+/** The process-wide configuration values; empty until `setAppConfig` fills them. */
+export const cfg: ConfigValues = emptyConfig();
+
+export function emptyConfig(): ConfigValues {
+  return {
+    cfgCountry: '',
+    cfgLanguage: '',
+    cfgApiUrl: '',
+    cfgFileUrl: '',
+    cfgDefaultLat: '',
+    cfgDefaultLng: '',
+    cfgDefaultCity: '',
+    cfgApiKey: '',
+    cfgAppName: '',
+    cfgPiwikId: '',
+  };
+}
+
+export function resetConfig(): void {
+  Object.assign(cfg, emptyConfig());
+}
+
+/** Settings of the deployment that hold for every country (data/deployment.json). */
+export interface DeploymentSettings {
+  apiScheme: string;
+  fileScheme: string;
+  analyticsEndpoint: string;
+  mapTiles: { url: string; attribution: string; key: string };
+  staticMapUrl: string;
+  mapKey: string;
+  push: { applicationCode: string; senderNumber: string; serviceUrl: string };
+  appStore: { iosAppId: string; androidPackageId: string };
+  social: { facebookProfileId: string; facebookProfileIdPL: string };
+  feedbackMail: Record<string, string>;
+  webSiteHost: string;
+  /** The German configuration used when a country's entry can't be read. */
+  fallback: CountryConfig;
+  demoServer?: { host: string; port: number };
+}
+
+export const deployment: DeploymentSettings = {
+  apiScheme: 'https',
+  fileScheme: 'https',
+  analyticsEndpoint: '',
+  mapTiles: { url: '', attribution: '', key: '' },
+  staticMapUrl: '',
+  mapKey: '',
+  push: { applicationCode: '', senderNumber: '', serviceUrl: '' },
+  appStore: { iosAppId: '', androidPackageId: '' },
+  social: { facebookProfileId: '', facebookProfileIdPL: '' },
+  feedbackMail: {},
+  webSiteHost: '',
+  fallback: {
+    Country: 'DE',
+    Language: 'DE',
+    ApiUrl: '',
+    FileUrl: '',
+    DefaultLat: 50.114184,
+    DefaultLng: 8.678512,
+    DefaultCity: 'Frankfurt',
+    ApiKey: '',
+    AppName: 'MediaApp',
+    PiwikId: 7,
+  },
+};
+
+export function setDeployment(settings: Partial<DeploymentSettings>): void {
+  Object.assign(deployment, settings);
+}

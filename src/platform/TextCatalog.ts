@@ -1,0 +1,131 @@
+// The translations file, parsed without a DOM so that every module can look texts up under Node too.
+
+/** One entry: language code → text. */
+export type TextEntry = Record<string, string>;
+export type TextGroup = Map<string, TextEntry>;
+
+export interface TextCatalog {
+  sections: Map<string, TextGroup>;
+  views: Map<string, TextGroup>;
+}
+
+export function emptyCatalog(): TextCatalog {
+  return { sections: new Map(), views: new Map() };
+}
+
+/** The entry's text in `language`, English where that is missing or empty. */
+export function pickText(entry: TextEntry, language: string): string {
+  const own = entry[language];
+  if (own !== undefined && own !== '') return own;
+  return entry.EN ?? '';
+}
+
+interface XmlElement {
+  name: string;
+  attrs: Record<string, string>;
+  children: XmlElement[];
+  text: string;
+}
+
+const ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+function decodeEntities(s: string): string {
+  return s.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
+    if (ref[0] === '#') {
+      const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[ref] ?? whole;
+  });
+}
+
+/** A small XML reader for our own file: elements, attributes, text, CDATA, comments. */
+export function parseXml(source: string): XmlElement {
+  const root: XmlElement = { name: '#document', attrs: {}, children: [], text: '' };
+  const stack: XmlElement[] = [root];
+  let i = 0;
+  while (i < source.length) {
+    const lt = source.indexOf('<', i);
+    const top = stack[stack.length - 1];
+    if (lt < 0) {
+      top.text += decodeEntities(source.slice(i));
+      break;
+    }
+    if (lt > i) top.text += decodeEntities(source.slice(i, lt));
+    if (source.startsWith('<!--', lt)) {
+      const end = source.indexOf('-->', lt + 4);
+      if (end < 0) throw new Error('unclosed comment');
+      i = end + 3;
+    } else if (source.startsWith('<![CDATA[', lt)) {
+      const end = source.indexOf(']]>', lt + 9);
+      if (end < 0) throw new Error('unclosed CDATA');
+      top.text += source.slice(lt + 9, end);
+      i = end + 3;
+    } else if (source.startsWith('<?', lt) || source.startsWith('<!', lt)) {
+      const end = source.indexOf('>', lt);
+      if (end < 0) throw new Error('unclosed declaration');
+      i = end + 1;
+    } else if (source[lt + 1] === '/') {
+      const end = source.indexOf('>', lt);
+      if (end < 0) throw new Error('unclosed end tag');
+      const name = source.slice(lt + 2, end).trim();
+      const open = stack.pop();
+      if (!open || open.name !== name || stack.length === 0) throw new Error(`unexpected </${name}>`);
+      i = end + 1;
+    } else {
+      const end = findTagEnd(source, lt);
+      const raw = source.slice(lt + 1, end);
+      const selfClosing = raw.endsWith('/');
+      const body = selfClosing ? raw.slice(0, -1) : raw;
+      const nameMatch = /^[^\s/>]+/.exec(body);
+      if (!nameMatch) throw new Error('element without name');
+      const el: XmlElement = { name: nameMatch[0], attrs: {}, children: [], text: '' };
+      const attrRe = /([^\s=]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
+      let m: RegExpExecArray | null;
+      while ((m = attrRe.exec(body.slice(nameMatch[0].length)))) el.attrs[m[1]] = decodeEntities(m[3] ?? m[4] ?? '');
+      top.children.push(el);
+      if (!selfClosing) stack.push(el);
+      i = end + 1;
+    }
+  }
+  if (stack.length !== 1) throw new Error(`unclosed <${stack[stack.length - 1].name}>`);
+  return root;
+}
+
+function findTagEnd(source: string, from: number): number {
+  let quote = '';
+  for (let j = from + 1; j < source.length; j++) {
+    const c = source[j];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '>') return j;
+  }
+  throw new Error('unclosed tag');
+}
+
+/** Reads languages.xml into sections and views; the later of two equal keys in a group wins. */
+export function parseLanguagesXml(source: string): TextCatalog {
+  const doc = parseXml(source);
+  const root = doc.children.find((c) => c.name === 'translations');
+  if (!root) throw new Error('no <translations> root');
+  const catalog = emptyCatalog();
+  const read = (containerName: string, itemName: string, into: Map<string, TextGroup>) => {
+    const container = root.children.find((c) => c.name === containerName);
+    for (const group of container?.children ?? []) {
+      if (group.name !== itemName) continue;
+      const id = group.attrs.id ?? '';
+      const entries: TextGroup = into.get(id) ?? new Map();
+      for (const t of group.children) {
+        if (t.name !== 'translation') continue;
+        const entry: TextEntry = {};
+        for (const lang of t.children) entry[lang.name] = lang.text.trim();
+        entries.set(t.attrs.id ?? '', entry);
+      }
+      into.set(id, entries);
+    }
+  };
+  read('sections', 'section', catalog.sections);
+  read('views', 'view', catalog.views);
+  return catalog;
+}

@@ -1,0 +1,36 @@
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const dataDir = resolve(import.meta.dirname, 'data');
+
+// The settings and texts under data/ ship beside the bundle, so a deployment can swap them without a rebuild.
+function dataFiles(): Plugin {
+  return {
+    name: 'zorvani-data-files',
+    configureServer(server) {
+      server.middlewares.use('/data/', (req, res, next) => {
+        const name = (req.url ?? '').split('?')[0].replace(/^\//, '');
+        if (!readdirSync(dataDir).includes(name)) return next();
+        res.setHeader('Content-Type', name.endsWith('.xml') ? 'application/xml; charset=utf-8' : 'application/json; charset=utf-8');
+        res.end(readFileSync(resolve(dataDir, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(dataDir)) {
+        this.emitFile({ type: 'asset', fileName: `data/${name}`, source: readFileSync(resolve(dataDir, name)) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [dataFiles()],
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { port: 5173, strictPort: false },
+});
