@@ -6,7 +6,7 @@ export class HttpFailure extends Error {
     readonly kind: HttpFailureKind,
     /** The HTTP status, 0 when no answer came. */
     readonly status: number,
-    message = kind,
+    message: string = kind,
   ) {
     super(message);
     this.name = 'HttpFailure';

@@ -8,6 +8,8 @@ import { MemoryStore } from './KeyValueStore.ts';
 import type { Ui } from './Ui.ts';
 import { RecordingUi } from './Ui.ts';
 import type { TextCatalog } from './TextCatalog.ts';
+import type { Navigator } from './Navigator.ts';
+import { hookNavigator } from './Navigator.ts';
 import { emptyCatalog } from './TextCatalog.ts';
 
 /** Files shipped with the app, read ahead at start so that they can be read synchronously. */
@@ -25,6 +27,7 @@ export interface Platform {
   analytics: AnalyticsClient;
   texts: TextCatalog;
   resources: Resources;
+  nav: Navigator;
 }
 
 function missing(what: string): never {
@@ -46,6 +49,7 @@ export const platform: Platform = {
   analytics: { createTracker: () => missing('analytics') },
   texts: emptyCatalog(),
   resources: { read: () => undefined },
+  nav: hookNavigator(),
 };
 
 export function setPlatform(parts: Partial<Platform>): void {

@@ -1,0 +1,29 @@
+import { parseUserObject, UserObject } from '../models/UserObject.ts';
+import { platform } from '../platform/context.ts';
+import { ZvnApi } from './ZvnApi.ts';
+
+const KEY = 'UserObject';
+
+/** The stored anonymous user, read afresh at each call; none when missing or unreadable. */
+function UserObj(): UserObject | null {
+  return parseUserObject(platform.store.getItem(KEY));
+}
+
+/** Makes sure an anonymous user exists, asking the server once when none is stored. */
+function setUserObj(deviceId: string, onSuccess: (user: UserObject) => void): void {
+  const existing = UserObj();
+  if (existing) {
+    onSuccess(existing);
+    return;
+  }
+  ZvnApi.getAnonUserId(deviceId, (answer) => {
+    const raw = answer && typeof answer === 'object' ? (answer as { AnonUserId?: unknown }).AnonUserId : undefined;
+    const asNumber = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (!Number.isFinite(asNumber) || asNumber <= 0) return;
+    const user = new UserObject(raw as number | string);
+    platform.store.setItem(KEY, JSON.stringify(user));
+    onSuccess(user);
+  });
+}
+
+export const UserLogIn = { UserObj, setUserObj };

@@ -1,0 +1,352 @@
+// The one way to the country's server: every action is a form-encoded POST answered with JSON.
+import { cfg, deployment } from '../models/AppConfig.ts';
+import { DeviceType, FavouriteType } from '../models/enums.ts';
+import type {
+  AnonUserAnswer, ComplaintType, Frame, Locality, Media, MediaSuggestions, PerimeterAnswer, PetrolStation, Price,
+  PriceGroup, Product, Reseller, SearchResult, Store, StoreWithMedia, SuccessAnswer,
+} from '../models/records.ts';
+import { parseUserObject } from '../models/UserObject.ts';
+import { platform } from '../platform/context.ts';
+import { formEncode, HttpFailure } from '../platform/HttpClient.ts';
+import type { ToastHandle } from '../platform/Ui.ts';
+
+export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
+/** Fields in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+export type Callback<T> = (answer: T) => void;
+
+export const FAILURE_COOLDOWN_MS = 10000;
+export const FAILURE_TOAST_CLOSE_MS = 5000;
+export const NULL_ANSWER_TOAST_MS = 3000;
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'Server understood the request, but request content was invalid.',
+  401: 'Unauthorized access.',
+  403: "Forbidden resource can't be accessed.",
+  500: 'Internal server error.',
+  503: 'Service unavailable.',
+};
+const UNKNOWN_ERROR = 'Unknown Error \n.';
+
+let coolingDown = false;
+let lastFailureToast: ToastHandle | null = null;
+const failureListeners = new Set<(actionName: string) => void>();
+
+/** The address of an action, read anew from the configuration for each request. */
+export function actionUrl(actionName: string, appName: string = cfg.cfgAppName): string {
+  return `${deployment.apiScheme}://${cfg.cfgApiUrl}/${appName}/${cfg.cfgApiKey}/${actionName}`;
+}
+
+function encodeValue(value: Exclude<FieldValue, ReadonlyArray<string | number>>): string {
+  if (value === null || value === undefined) return '';
+  return formEncode(String(value));
+}
+
+/** name=value pairs; a list becomes one name[] pair per element, and an empty list is left out. */
+export function encodeFields(fields: Fields | Record<string, FieldValue>): string {
+  const pairs = Array.isArray(fields) ? (fields as Fields) : Object.entries(fields);
+  const parts: string[] = [];
+  for (const [name, value] of pairs) {
+    if (Array.isArray(value)) {
+      for (const element of value as ReadonlyArray<string | number>) parts.push(`${formEncode(name + '[]')}=${encodeValue(element)}`);
+    } else {
+      parts.push(`${formEncode(name)}=${encodeValue(value as Exclude<FieldValue, ReadonlyArray<string | number>>)}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/** The text shown for a failed request. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof HttpFailure) {
+    if (error.status !== 0) return STATUS_MESSAGES[error.status] ?? UNKNOWN_ERROR;
+    if (error.kind === 'timeout') return 'Request Time out.';
+    if (error.kind === 'abort') return 'Request was aborted by the server';
+  }
+  return UNKNOWN_ERROR;
+}
+
+function showFailure(actionName: string, error: unknown): void {
+  const { clock, ui } = platform;
+  if (!coolingDown) {
+    coolingDown = true;
+    try {
+      lastFailureToast = ui.toast({ title: 'Keine Verbindung: ' + failureMessage(error) + '  /  ' + actionName, closeTimeout: 0, color: 'red' });
+    } catch {
+      lastFailureToast = null;
+    }
+    clock.setTimeout(() => {
+      coolingDown = false;
+    }, FAILURE_COOLDOWN_MS);
+  }
+  clock.setTimeout(() => {
+    const toast = lastFailureToast;
+    if (toast && toast.isOpen()) toast.close();
+  }, FAILURE_TOAST_CLOSE_MS);
+  for (const listener of failureListeners) {
+    try {
+      listener(actionName);
+    } catch {
+      /* a screen's clean-up must not break the others */
+    }
+  }
+}
+
+/**
+ * Tells `listener` about every failed request, so that a screen waiting behind a preloader can end it;
+ * returns the function that stops listening.
+ */
+export function onRequestFailure(listener: (actionName: string) => void): () => void {
+  failureListeners.add(listener);
+  return () => failureListeners.delete(listener);
+}
+
+function runCallback(callback: () => void): void {
+  try {
+    callback();
+  } catch (e) {
+    // A screen's fault, not the request's: report it, but keep it from becoming an unhandled rejection.
+    console.error(e);
+  }
+}
+
+function post(actionName: string, postData: Fields | Record<string, FieldValue>, responseType: 'json' | 'text'): Promise<unknown> {
+  let request: Promise<unknown>;
+  try {
+    request = platform.http.postForm(actionUrl(actionName), encodeFields(postData), { responseType });
+  } catch (e) {
+    request = Promise.reject(e);
+  }
+  return request;
+}
+
+/** Sends an action that answers with data; calls back once with the parsed answer, never on failure. */
+export function doRequest<T = unknown>(actionName: string, postData: Fields | Record<string, FieldValue>, callbackFunc?: Callback<T>): void {
+  post(actionName, postData, 'json').then(
+    (answer) => {
+      if (answer === null || answer === undefined) {
+        runCallback(() => platform.ui.toast({ title: 'Error data is null ', closeTimeout: NULL_ANSWER_TOAST_MS, color: 'red' }));
+        return;
+      }
+      if (callbackFunc) runCallback(() => callbackFunc(answer as T));
+    },
+    (error) => runCallback(() => showFailure(actionName, error)),
+  );
+}
+
+/** Sends a logging action; its answer is ignored and `callbackFunc` is never called. */
+export function doRequestWoCallback(actionName: string, postData: Fields | Record<string, FieldValue>, _callbackFunc?: unknown): void {
+  post(actionName, postData, 'text').then(
+    () => undefined,
+    (error) => runCallback(() => showFailure(actionName, error)),
+  );
+}
+
+/** Forgets the cool-down and the last notification; a new start begins clear. */
+export function resetRequestState(): void {
+  coolingDown = false;
+  lastFailureToast = null;
+  failureListeners.clear();
+}
+
+function anonUserId(): number | string | null {
+  return parseUserObject(platform.store.getItem('UserObject'))?.getAnonUserId() ?? null;
+}
+
+type Id = number | string;
+const MEDIA_VIEWER = DeviceType.MediaViewerApp;
+
+/** What `saveUserLocation` reads of a position record. */
+export interface PositionRecord {
+  getPosition(): { coords?: { latitude: number; longitude: number } };
+  getPerimeter(): number;
+  getCity(): string;
+}
+
+function wireType(type: number): number {
+  return type === FavouriteType.Products ? 1 : 0;
+}
+
+export const ZvnApi = {
+  doRequest,
+  doRequestWoCallback,
+  actionUrl,
+  encodeFields,
+  onRequestFailure,
+
+  getAnonUserId(uuid: string, cb: Callback<AnonUserAnswer>): void {
+    doRequest('GetAnonUserId', [['uuid', uuid], ['deviceType', MEDIA_VIEWER]], cb);
+  },
+  saveUserLocation(userId: Id, position: PositionRecord, cb?: Callback<unknown>): void {
+    const coords = position.getPosition().coords;
+    doRequest('SaveUserLocation', [
+      ['anonUserId', userId],
+      ['latitude', coords?.latitude],
+      ['longitude', coords?.longitude],
+      ['perimeter', position.getPerimeter()],
+      ['address', position.getCity()],
+    ], cb);
+  },
+  getCityByGPS(lat: number, lng: number, cb: Callback<Locality[]>): void {
+    doRequest('NearbyCity', [['longitude', lng], ['latitude', lat]], cb);
+  },
+  getLocationByUserName(city: string, cb: Callback<Locality[]>): void {
+    doRequest('CitiesByName', [['name', city]], cb);
+  },
+  getLocationByUserZip(postalCode: string, cb: Callback<Locality>): void {
+    doRequest('CityByPostalCode', [['postalCode', polishPostalCode(postalCode)]], cb);
+  },
+  MaxPerimeter(lat: number, lng: number, cb: Callback<PerimeterAnswer>): void {
+    doRequest('MaxPerimeter', [['longitude', lng], ['latitude', lat]], cb);
+  },
+  getResellers(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>): void {
+    doRequest('Resellers', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  },
+  getResellersCategories(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>): void {
+    doRequest('ResellersGrouped', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  },
+  getAllStores(lat: number, lng: number, perim: number, cb: Callback<Store[]>): void {
+    doRequest('Stores', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  },
+  getStoresByResellerIds(resellerIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Store[]>): void {
+    doRequest('Stores', [
+      ['resellerIds', resellerIds], ['longitude', lng], ['latitude', lat], ['perimeter', perim], ['sameNameResellers', true],
+    ], cb);
+  },
+  getStoresByStoreIds(storeIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Store[]>): void {
+    doRequest('Stores', [['storeIds', storeIds], ['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  },
+  getStoresWithMediaByStoreIds(storeIds: Id[], lat: number, lng: number, cb: Callback<StoreWithMedia[]>): void {
+    doRequest('StoresWithMedia', [['storeIds', storeIds], ['longitude', lng], ['latitude', lat]], cb);
+  },
+  getAllGasStations(lat: number, lng: number, perim: number, cb: Callback<PetrolStation[]>): void {
+    doRequest('PetrolStations', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  },
+  getTopStores(lat: number, lng: number, perim: number, sealsOnly: boolean, preferredStoreIds: Id[], cb: Callback<Store[]>): void {
+    doRequest('TopStores', [
+      ['longitude', lng], ['latitude', lat], ['perimeter', perim], ['sealsOnly', sealsOnly],
+      ['preferredStoreIds', preferredStoreIds ?? []], ['deviceType', MEDIA_VIEWER],
+    ], cb);
+  },
+  getPricesOfStoreByGroup(storeId: Id, sealType: string, cb: Callback<PriceGroup[]>): void {
+    doRequest('PricesOfStoreByGroup', [['storeId', storeId], ['sealType', sealType || 'Any'], ['maxItems', 1000]], cb);
+  },
+  getMediaOfStores(storeId: Id, cb: Callback<Media[]>): void {
+    doRequest('MediaOfStores', [['storeIds', storeId]], cb);
+  },
+  getMediaInfo(mediaId: Id, storeId: Id, cb: Callback<Media>): void {
+    doRequest('MediaInfo', [['mediaId', mediaId], ['storeId', storeId]], cb);
+  },
+  getFramesOfPage(mediaId: Id, storeId: Id, page: number, width: number, height: number, cb: Callback<Frame[]>): void {
+    doRequest('FramesOfPage', [
+      ['mediaId', mediaId], ['storeId', storeId], ['page', page], ['maxWidth', width], ['maxHeight', height], ['addPadding', true],
+    ], cb);
+  },
+  getPricesOfFrame(mediaId: Id, storeId: Id, page: number, promotionNumber: number, cb: Callback<Price[]>): void {
+    doRequest('PricesOfFrame', [['mediaId', mediaId], ['storeId', storeId], ['page', page], ['promotionNumber', promotionNumber]], cb);
+  },
+  getProductsWithPrices(productIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Product[]>): void {
+    doRequest('ProductsWithPrices', [
+      ['productIds', productIds], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['promotionsOnly', true],
+    ], cb);
+  },
+  getMediaSuggestions(
+    lat: number, lng: number, perim: number, mediaId: Id, storeId: Id, seenMediaIds: Id[], preferredStoreIds: Id[], maxItems: number,
+    cb: Callback<MediaSuggestions>,
+  ): void {
+    doRequest('OtherMedia', [
+      ['mediaId', mediaId], ['storeId', storeId], ['longitude', lng], ['latitude', lat], ['perimeter', perim],
+      ['seenMediaIds', seenMediaIds ?? []], ['preferredStoreIds', preferredStoreIds ?? []], ['maxItems', maxItems],
+    ], cb);
+  },
+  getProductWithPrices(productId: Id, lat: number, lng: number, perim: number, cb: Callback<Product[]>): void {
+    doRequest('ProductWithPrices', [
+      ['productId', productId], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['anonUserId', anonUserId()],
+    ], cb);
+  },
+  getPricesOfProduct(productId: Id, lat: number, lng: number, perim: number, userId: Id | null, promotionsOnly: boolean, cb: Callback<Product[]>): void {
+    doRequest('ProductWithPrices', [
+      ['productId', productId], ['longitude', lng], ['latitude', lat], ['perimeter', perim], ['anonUserId', userId],
+      ['promotionsOnly', promotionsOnly],
+    ], cb);
+  },
+  getClusterProducts(productId: Id, lat: number, lng: number, perim: number, cb: Callback<Product[]>): void {
+    doRequest('ClusterProducts', [
+      ['productId', productId], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['anonUserId', anonUserId()],
+    ], cb);
+  },
+  getProducts(productIds: Id[], lat: number, lng: number, perim: number, sortOrder: string, cb: Callback<Product[]>): void {
+    doRequest('Products', [
+      ['productIds', productIds], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['sortOrder', sortOrder || 'none'],
+      ['anonUserId', anonUserId()],
+    ], cb);
+  },
+  getProductsAndStoresByName(name: string, lat: number, lng: number, perim: number, cb: Callback<SearchResult>): void {
+    doRequest('ProductsAndStoresByName', [
+      ['name', name], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['anonUserId', anonUserId()],
+      ['deviceType', MEDIA_VIEWER],
+    ], cb);
+  },
+  getSearchInStore(storeId: Id, searchTerm: string, cb: Callback<Price[]>): void {
+    doRequest('SearchInStore', [['storeId', storeId], ['searchTerm', searchTerm]], cb);
+  },
+  addFavourites(userId: Id, refId: Id, type: number, cb?: Callback<unknown>): void {
+    doRequest('AddPickAlarm', [['anonUserId', userId], ['alarmType', wireType(type)], ['refId', refId], ['deviceType', MEDIA_VIEWER]], cb);
+  },
+  deleteFavourites(userId: Id, refId: Id, type: number, cb?: Callback<unknown>): void {
+    doRequest('DeleteFavourite', [
+      ['anonUserId', userId], ['favouriteType', wireType(type)], ['refId', refId], ['deviceType', MEDIA_VIEWER],
+    ], cb);
+  },
+  setRegisterNotification(regId: string, devId: string, uuid: string, user: Id, cb?: Callback<unknown>): void {
+    doRequest('RegisterNotification', [
+      ['anonUserId', user], ['regId', regId], ['devId', devId], ['uuid', uuid], ['deviceType', MEDIA_VIEWER],
+    ], cb);
+  },
+  changeNotification(regId: string, devId: string, uuid: string, user: Id, active: boolean, cb: Callback<SuccessAnswer>): void {
+    doRequest('ChangeNotification', [
+      ['anonUserId', user], ['regId', regId], ['devId', devId], ['uuid', uuid], ['active', active],
+      ['deviceType', DeviceType.PriceCheckApp],
+    ], cb);
+  },
+  logComplaint(
+    petrolStationId: Id, complaintType: ComplaintType, complaintPrice: string | null, complaintText: string | null,
+    complaintLatitude: number | null, complaintLongitude: number | null, cb: Callback<SuccessAnswer>,
+  ): void {
+    doRequest('Complaint', [
+      ['petrolStationId', petrolStationId], ['complaintType', complaintType], ['complaintPrice', complaintPrice],
+      ['complaintText', complaintText], ['complaintLatitude', complaintLatitude], ['complaintLongitude', complaintLongitude],
+    ], cb);
+  },
+
+  logIndex(lat: number, lng: number, perimeter: number, userId: Id): void {
+    doRequestWoCallback('LogIndex', [
+      ['latitude', lat], ['longitude', lng], ['perimeter', perimeter], ['anonUserId', userId], ['deviceType', MEDIA_VIEWER],
+    ]);
+  },
+  logViewStore(storeId: Id, lat: number, lng: number, perimeter: number, userId: Id): void {
+    doRequestWoCallback('LogViewStore', [
+      ['storeId', storeId], ['latitude', lat], ['longitude', lng], ['perimeter', perimeter], ['anonUserId', userId],
+      ['deviceType', MEDIA_VIEWER],
+    ]);
+  },
+  logViewMedia(storeId: Id, mediaId: Id, page: number, lat: number, lng: number, perimeter: number, userId: Id): void {
+    doRequestWoCallback('LogViewMedia', [
+      ['storeId', storeId], ['mediaId', mediaId], ['page', page], ['latitude', lat], ['longitude', lng],
+      ['perimeter', perimeter], ['anonUserId', userId], ['deviceType', MEDIA_VIEWER],
+    ]);
+  },
+  logViewPromotion(priceId: Id, storeId: Id, lat: number, lng: number, perimeter: number, userId: Id): void {
+    doRequestWoCallback('LogViewPromotion', [
+      ['priceId', priceId], ['storeId', storeId], ['latitude', lat], ['longitude', lng], ['perimeter', perimeter],
+      ['anonUserId', userId], ['deviceType', MEDIA_VIEWER],
+    ]);
+  },
+};
+
+/** In Poland a five-digit postal code goes out as two digits, "-", three digits. */
+export function polishPostalCode(postalCode: string): string {
+  const code = String(postalCode ?? '').trim();
+  if (cfg.cfgCountry === 'PL' && /^\d{5}$/.test(code)) return `${code.slice(0, 2)}-${code.slice(2)}`;
+  return code;
+}
