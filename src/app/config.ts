@@ -1,0 +1,107 @@
+// Which country this start runs for, and its configuration values.
+import { cfg, deployment, LANGUAGE_CODES, type CountryConfig } from '../models/AppConfig.ts';
+import { platform } from '../platform/context.ts';
+import { deviceLanguageCode } from '../platform/i18n.ts';
+import { runState } from './state.ts';
+
+export const CONFIG_FILE = 'appConfig.json';
+const MESSAGE_TOAST_MS = 3000;
+
+function notify(title: string): void {
+  try {
+    platform.ui.toast({ title, closeTimeout: MESSAGE_TOAST_MS, color: 'red' });
+  } catch {
+    /* no screen to show it on */
+  }
+}
+
+function copyEntry(entry: Partial<CountryConfig>): void {
+  const value = <T>(v: T | undefined): T | '' => (v === undefined || v === null ? '' : v);
+  cfg.cfgCountry = value(entry.Country);
+  cfg.cfgLanguage = value(entry.Language);
+  cfg.cfgApiUrl = value(entry.ApiUrl);
+  cfg.cfgFileUrl = value(entry.FileUrl);
+  cfg.cfgDefaultLat = value(entry.DefaultLat);
+  cfg.cfgDefaultLng = value(entry.DefaultLng);
+  cfg.cfgDefaultCity = value(entry.DefaultCity);
+  cfg.cfgApiKey = value(entry.ApiKey);
+  cfg.cfgAppName = value(entry.AppName);
+  cfg.cfgPiwikId = value(entry.PiwikId);
+}
+
+/** Fills the configuration values from the country's entry of appConfig.json. */
+export function setAppConfig(country: string): void {
+  const content = platform.resources.read(CONFIG_FILE);
+  if (content === undefined || content === null || content === '') {
+    notify('Error kein obj');
+    return;
+  }
+  let parsed: unknown = null;
+  try {
+    if (typeof content === 'string') parsed = JSON.parse(content);
+    else if (typeof content === 'object') parsed = JSON.parse(JSON.stringify(content));
+    else throw new Error('unreadable');
+  } catch {
+    const how = typeof content === 'string' ? 1 : typeof content === 'object' ? 2 : 3;
+    notify('Error setAppConfig()/Objekt: ' + country + ' /i=' + how);
+    parsed = null;
+  }
+  const configs = (parsed as { configs?: Record<string, unknown> } | null)?.configs;
+  const entry = configs && Object.prototype.hasOwnProperty.call(configs, country) ? configs[country] : undefined;
+  if (!entry || typeof entry !== 'object') {
+    notify('Error setAppConfig()/country:' + country);
+    copyEntry(deployment.fallback);
+    return;
+  }
+  copyEntry(entry as Partial<CountryConfig>);
+}
+
+export interface StartHooks {
+  /** The start sequence proper. */
+  launch(): void;
+  /** The first-start country chooser. */
+  showChooser(): void;
+}
+
+/** Chooses between a stored country, an old installation to migrate, and the first-start chooser. */
+export function loadAppConfig(hooks: StartHooks): void {
+  const { store } = platform;
+  const land = store.getItem('Land');
+  if (land) {
+    setAppConfig(land);
+    hooks.launch();
+    return;
+  }
+  if (store.getItem('UserObject') !== null) {
+    // An installation from before countries existed was German.
+    store.setItem('Land', 'DE');
+    store.setItem('Sprache', 'DE');
+    setAppConfig('DE');
+    hooks.launch();
+    return;
+  }
+  runState.isFirstTime = true;
+  hooks.showChooser();
+}
+
+/** Stores a chosen country and starts for it within the same run, so the first-start flag holds. */
+export function chooseCountry(country: string, hooks: StartHooks): void {
+  platform.store.setItem('Land', country);
+  setAppConfig(country);
+  hooks.launch();
+}
+
+/** The interface language of this start: the stored one, else the device's when offered, else the country's. */
+export function chooseLanguage(): string {
+  const { store } = platform;
+  const stored = store.getItem('Sprache');
+  if (stored) {
+    cfg.cfgLanguage = stored;
+    return stored;
+  }
+  const device = deviceLanguageCode();
+  const language = (LANGUAGE_CODES as readonly string[]).includes(device) ? device : String(cfg.cfgLanguage);
+  store.setItem('Sprache', language);
+  cfg.cfgLanguage = language;
+  return language;
+}

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cfg, resetConfig } from '../../src/models/AppConfig.ts';
+import { setPlatform } from '../../src/platform/context.ts';
+import { HttpFailure } from '../../src/platform/HttpClient.ts';
+import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
+import { RecordingUi } from '../../src/platform/Ui.ts';
+import { UserLogIn } from '../../src/controllers/UserLogIn.ts';
+import { resetRequestState } from '../../src/controllers/ZvnApi.ts';
+import { flush, ScriptedHttp } from './requestFakes.ts';
+
+let http: ScriptedHttp;
+let store: MemoryStore;
+
+beforeEach(() => {
+  resetConfig();
+  Object.assign(cfg, { cfgApiUrl: 'api.test', cfgAppName: 'MediaApp', cfgApiKey: 'K' });
+  http = new ScriptedHttp();
+  store = new MemoryStore();
+  setPlatform({ http, store, ui: new RecordingUi() });
+  resetRequestState();
+});
+
+describe('UserObj', () => {
+  it.each([
+    ['missing', null, null],
+    ['empty text', '', null],
+    ['not JSON', '{mError:', null],
+    ['JSON null', 'null', null],
+    ['a stored id', '{"mError":false,"mAnonUserId":42}', 42],
+    ['an id kept as text', '{"mError":false,"mAnonUserId":"42"}', '42'],
+    ['no id member', '{"mError":false}', -1],
+  ])('%s', (_label, stored, id) => {
+    if (stored !== null) store.setItem('UserObject', stored);
+    const user = UserLogIn.UserObj();
+    if (id === null) expect(user).toBeNull();
+    else expect(user?.getAnonUserId()).toBe(id);
+  });
+});
+
+describe('setUserObj', () => {
+  it('sends no request when a user is stored', () => {
+    store.setItem('UserObject', '{"mError":false,"mAnonUserId":5}');
+    const done = vi.fn();
+    UserLogIn.setUserObj('dev-1', done);
+    expect(http.sent).toHaveLength(0);
+    expect(done.mock.calls[0][0].getAnonUserId()).toBe(5);
+  });
+
+  it.each([
+    [{ AnonUserId: 42 }, '{"mError":false,"mAnonUserId":42}'],
+    [{ AnonUserId: '42' }, '{"mError":false,"mAnonUserId":"42"}'],
+  ])('stores the issued id %j as the answer gave it', async (answer, storedForm) => {
+    http.reply('GetAnonUserId', answer);
+    const done = vi.fn();
+    UserLogIn.setUserObj('dev-1', done);
+    await flush();
+    expect(http.last().body).toBe('uuid=dev-1&deviceType=6');
+    expect(store.getItem('UserObject')).toBe(storedForm);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([[{ AnonUserId: 0 }], [{ AnonUserId: -3 }], [{ AnonUserId: 'abc' }], [{ AnonUserId: '' }], [{}], [[]]])(
+    'ignores the answer %j',
+    async (answer) => {
+      http.reply('GetAnonUserId', answer);
+      const done = vi.fn();
+      UserLogIn.setUserObj('dev-1', done);
+      await flush();
+      expect(store.getItem('UserObject')).toBeNull();
+      expect(done).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a failed request leaves no user and calls nothing', async () => {
+    http.reply('GetAnonUserId', new HttpFailure('status', 500));
+    const done = vi.fn();
+    UserLogIn.setUserObj('dev-1', done);
+    await flush();
+    expect(store.getItem('UserObject')).toBeNull();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
