@@ -1,0 +1,26 @@
+// Initial JavaScript and CSS of the built app, gzip-compressed: what a start must load before the first screen.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const BUDGET_JS_KB = 150;
+export const BUDGET_CSS_KB = 40;
+
+export function runBundleBench(distDir = resolve(import.meta.dirname, '../dist')): Record<string, number | string> {
+  const indexPath = resolve(distDir, 'index.html');
+  if (!existsSync(indexPath)) throw new Error('no built app: run `npm run build` first');
+  const html = readFileSync(indexPath, 'utf8');
+  const attr = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1]);
+  const scripts = [...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
+  const styles = attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g);
+  const gz = (files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(resolve(distDir, f.replace(/^\.\//, '')))).length, 0) / 1024;
+  const js = gz([...new Set(scripts)]);
+  const css = gz([...new Set(styles)]);
+  return {
+    'initial JS gzip (KB)': Number(js.toFixed(1)),
+    'initial JS budget (KB)': BUDGET_JS_KB,
+    'initial CSS gzip (KB)': Number(css.toFixed(1)),
+    'initial CSS budget (KB)': BUDGET_CSS_KB,
+    'within budget': js <= BUDGET_JS_KB && css <= BUDGET_CSS_KB ? 'yes' : 'NO',
+  };
+}

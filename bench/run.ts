@@ -1,0 +1,32 @@
+// `npm run bench`: builds the app and prints the performance figures of every benchmark.
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { runBundleBench } from './bundle.bench.ts';
+
+const here = import.meta.dirname;
+
+function print(title: string, figures: Record<string, number | string>): void {
+  console.log(`\n${title}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(44)} ${v}`);
+}
+
+async function main(): Promise<void> {
+  execSync('npx vite build', { cwd: resolve(here, '..'), stdio: 'ignore' });
+  print('Bundle', runBundleBench());
+  // Further benchmarks register themselves as bench/*.bench.ts exporting run<Name>Bench().
+  for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts') && f !== 'bundle.bench.ts').sort()) {
+    const mod = await import(resolve(here, file));
+    for (const [name, fn] of Object.entries(mod)) {
+      if (!/^run\w+Bench$/.test(name) || typeof fn !== 'function') continue;
+      try {
+        print(`${file.replace('.bench.ts', '')}: ${name}`, await (fn as () => Promise<Record<string, number | string>>)());
+      } catch (e) {
+        print(`${file.replace('.bench.ts', '')}: ${name}`, { error: e instanceof Error ? e.message : String(e) });
+      }
+    }
+  }
+  if (!existsSync(resolve(here, '../dist/index.html'))) process.exitCode = 1;
+}
+
+void main();
