@@ -38,8 +38,18 @@ export class MemoryStore implements KeyValueStore {
 /** Keys under this prefix belong to the device layers (device id, rating counter), never to the app. */
 export const PLATFORM_KEY_PREFIX = 'platform.';
 
+export interface LocalStorageOptions {
+  /** Cache entries that may be dropped to make room for user data. */
+  evictable?: string[];
+  /** Told when user data could not be written even after the caches were dropped. */
+  onFull?: (key: string) => void;
+}
+
 export class LocalStorageStore implements KeyValueStore {
-  constructor(private readonly storage: Storage) {}
+  constructor(
+    private readonly storage: Storage,
+    private readonly options: LocalStorageOptions = {},
+  ) {}
 
   getItem(key: string): string | null {
     try {
@@ -49,6 +59,16 @@ export class LocalStorageStore implements KeyValueStore {
     }
   }
   setItem(key: string, value: string): boolean {
+    if (this.tryWrite(key, value)) return true;
+    const evictable = this.options.evictable ?? [];
+    // A cache that doesn't fit is simply not kept; user data gets the room of the caches.
+    if (evictable.includes(key)) return false;
+    for (const cacheKey of evictable) this.removeItem(cacheKey);
+    if (this.tryWrite(key, value)) return true;
+    this.options.onFull?.(key);
+    return false;
+  }
+  private tryWrite(key: string, value: string): boolean {
     try {
       this.storage.setItem(key, value);
       return true;
