@@ -119,7 +119,8 @@ export function parseLanguagesXml(source: string): TextCatalog {
       for (const t of group.children) {
         if (t.name !== 'translation') continue;
         const entry: TextEntry = {};
-        for (const lang of t.children) entry[lang.name] = lang.text.trim();
+        // Edge blanks are part of a text: fragments are joined without further blanks (" Uhr").
+        for (const lang of t.children) entry[lang.name] = lang.text;
         entries.set(t.attrs.id ?? '', entry);
       }
       into.set(id, entries);
