@@ -5,6 +5,7 @@ import type {
   PushOpenedEvent, RatingPromptSettings, ScanResult, ShareContent,
 } from './DeviceBridge.ts';
 import { PLATFORM_KEY_PREFIX } from './KeyValueStore.ts';
+import { startCameraScan, type ScanSession } from './BarcodeScanner.ts';
 
 /** The device id used in development when the device gives none. */
 export const DEVELOPMENT_DEVICE_ID = '11223344556677';
@@ -31,7 +32,7 @@ declare global {
 export class WebDeviceBridge implements DeviceBridge {
   private pushHandlers: ((event: PushOpenedEvent) => void)[] = [];
   private pendingPush: PushOpenedEvent[] = [];
-  private pendingScan: ((r: ScanResult) => void) | null = null;
+  private scan: ScanSession | null = null;
   private languageOverride: string | null = null;
   private readonly hooks: DeviceDevHooks;
   readonly files: PrivateFiles;
@@ -41,9 +42,9 @@ export class WebDeviceBridge implements DeviceBridge {
     this.hooks = {
       deliverPush: (userdata) => this.emitPush({ userdata }),
       scanResult: (text) => {
-        const done = this.pendingScan;
-        this.pendingScan = null;
-        done?.(text === null ? { text: '', format: '', cancelled: true } : { text, format: text.length === 8 ? 'EAN_8' : 'EAN_13', cancelled: false });
+        const session = this.scan;
+        this.scan = null;
+        session?.finish(text === null ? { text: '', format: '', cancelled: true } : { text, format: text.length === 8 ? 'EAN_8' : 'EAN_13', cancelled: false });
       },
       setLanguage: (tag) => void (this.languageOverride = tag),
       ratingPrompts: 0,
@@ -223,9 +224,11 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   scanBarcode(): Promise<ScanResult> {
-    return new Promise((resolve) => {
-      this.pendingScan?.({ text: '', format: '', cancelled: true });
-      this.pendingScan = resolve;
+    this.scan?.finish({ text: '', format: '', cancelled: true });
+    const session = startCameraScan(this.win.document);
+    this.scan = session;
+    return session.result.finally(() => {
+      if (this.scan === session) this.scan = null;
     });
   }
 
