@@ -83,6 +83,10 @@ function showFailure(actionName: string, error: unknown): void {
     const toast = lastFailureToast;
     if (toast && toast.isOpen()) toast.close();
   }, FAILURE_TOAST_CLOSE_MS);
+  notifyFailureListeners(actionName);
+}
+
+function notifyFailureListeners(actionName: string): void {
   for (const listener of failureListeners) {
     try {
       listener(actionName);
@@ -93,7 +97,7 @@ function showFailure(actionName: string, error: unknown): void {
 }
 
 /**
- * Tells `listener` about every failed request, so that a screen waiting behind a preloader can end it;
+ * Tells `listener` about every failed request (no answer, error status, or an empty answer), so that a screen waiting behind a preloader can end it;
  * returns the function that stops listening.
  */
 export function onRequestFailure(listener: (actionName: string) => void): () => void {
@@ -126,6 +130,8 @@ export function doRequest<T = unknown>(actionName: string, postData: Fields | Re
     (answer) => {
       if (answer === null || answer === undefined) {
         runCallback(() => platform.ui.toast({ title: 'Error data is null ', closeTimeout: NULL_ANSWER_TOAST_MS, color: 'red' }));
+        // No callback follows, so whoever waits behind a preloader must hear of it too.
+        notifyFailureListeners(actionName);
         return;
       }
       if (callbackFunc) runCallback(() => callbackFunc(answer as T));

@@ -14,6 +14,8 @@ export interface GeoReading {
   latitude: number;
   longitude: number;
   accuracy: number;
+  /** When the reading was taken, in ms since 1970; absent where the device doesn't say. */
+  timestamp?: number;
 }
 
 export interface GeoError {

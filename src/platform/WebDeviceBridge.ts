@@ -152,7 +152,7 @@ export class WebDeviceBridge implements DeviceBridge {
       return;
     }
     geo.getCurrentPosition(
-      (p) => onSuccess({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (p) => onSuccess({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp }),
       (e) => onError({ code: e.code, message: e.message }),
       options,
     );

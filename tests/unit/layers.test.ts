@@ -14,14 +14,15 @@ function layerOf(path: string): string {
   return relative(src, path).split(/[\\/]/)[0];
 }
 
-// Which layers each layer may import from.
+// Which layers each layer may import from; main.ts is the entry and starts the shell.
 const ALLOWED: Record<string, string[]> = {
+  'main.ts': ['app', 'styles'],
   models: ['models'],
   platform: ['models', 'platform'],
   controllers: ['models', 'platform', 'controllers'],
   helper: ['models', 'platform', 'controllers', 'helper'],
-  app: ['models', 'platform', 'controllers', 'helper', 'app', 'views'],
-  views: ['models', 'platform', 'controllers', 'helper', 'app', 'views'],
+  app: ['models', 'platform', 'controllers', 'helper', 'app', 'views', 'styles'],
+  views: ['models', 'platform', 'controllers', 'helper', 'app', 'views', 'styles'],
 };
 
 describe('layers', () => {

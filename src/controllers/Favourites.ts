@@ -1,0 +1,113 @@
+// Favourite stores and products: kept on the device, and reported to the server where they are
+// push-alert subscriptions. The device list is the only one the app reads.
+import { FavouriteType } from '../models/enums.ts';
+import { sameId } from '../models/enums.ts';
+import { ProductFavourit, StoreFavourit, type FavouriteId, type StoredFavourit } from '../models/favourites.ts';
+import type { UserObject } from '../models/UserObject.ts';
+import { platform } from '../platform/context.ts';
+import { sectionTexts } from '../platform/i18n.ts';
+import { readJson } from '../platform/KeyValueStore.ts';
+import { ZvnApi } from './ZvnApi.ts';
+
+export { FavouriteType, FavouriteAction } from '../models/enums.ts';
+
+const FAVOURITES_STORE = 'FavouritesStore';
+const FAVOURITES_PRODUCT = 'FavouritesProduct';
+export const FAVOURITE_TOAST_MS = 3000;
+
+type Kind = typeof StoreFavourit | typeof ProductFavourit;
+
+function entryOf(type: number): { key: string; kind: Kind } | null {
+  if (type === FavouriteType.Stores) return { key: FAVOURITES_STORE, kind: StoreFavourit };
+  if (type === FavouriteType.Products) return { key: FAVOURITES_PRODUCT, kind: ProductFavourit };
+  return null;
+}
+
+function isId(v: unknown): v is FavouriteId {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+}
+
+/** The stored records; an absent, empty or unreadable entry holds none. */
+function read<T extends StoreFavourit>(key: string, kind: new (id: FavouriteId, timeStamp: number) => T): T[] {
+  const list = readJson<unknown>(platform.store, key);
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (const e of list as StoredFavourit[]) {
+    if (e === null || typeof e !== 'object' || !isId(e.mId)) continue;
+    const record = new kind(e.mId, typeof e.mTimeStamp === 'number' ? e.mTimeStamp : 0);
+    record.setNotification(e.mNotification === true);
+    record.setAlarme(e.mAlarme === true);
+    out.push(record);
+  }
+  return out;
+}
+
+function getStoreFavorits(): StoreFavourit[] {
+  return read(FAVOURITES_STORE, StoreFavourit);
+}
+
+function getProductFavorits(): ProductFavourit[] {
+  return read(FAVOURITES_PRODUCT, ProductFavourit);
+}
+
+function getFavouritesLocal(type: number): FavouriteId[] {
+  const entry = entryOf(type);
+  return entry ? read(entry.key, entry.kind).map((f) => f.getId()) : [];
+}
+
+function setFavouritesLocal(ids: FavouriteId[], type: number): void {
+  const entry = entryOf(type);
+  if (!entry || !Array.isArray(ids) || ids.length === 0) return;
+  const list = read(entry.key, entry.kind);
+  const at = platform.clock.now();
+  for (const id of ids) list.push(new entry.kind(id, at));
+  platform.store.setItem(entry.key, JSON.stringify(list));
+}
+
+function deleteFavouritesLocal(ids: FavouriteId[], type: number): void {
+  const entry = entryOf(type);
+  if (!entry || !Array.isArray(ids) || ids.length === 0) return;
+  const list = read(entry.key, entry.kind).filter((f) => !ids.some((id) => sameId(id, f.getId())));
+  platform.store.setItem(entry.key, JSON.stringify(list));
+}
+
+function notify(key: 'addFavorit' | 'deleteFavorit', color: 'green' | 'red'): void {
+  const title = sectionTexts('favouriteController', [key])[key] ?? '';
+  platform.ui.toast({ title, closeTimeout: FAVOURITE_TOAST_MS, color });
+}
+
+function setFavourites(ids: FavouriteId[], type: number, user: UserObject | null): void {
+  const list = Array.isArray(ids) ? ids : [];
+  if (user) for (const id of list) ZvnApi.addFavourites(user.getAnonUserId(), id, type);
+  setFavouritesLocal(list, type);
+  notify('addFavorit', 'green');
+}
+
+function deleteFavourites(ids: FavouriteId[], type: number, user: UserObject | null): void {
+  const list = Array.isArray(ids) ? ids : [];
+  if (user) for (const id of list) ZvnApi.deleteFavourites(user.getAnonUserId(), id, type);
+  deleteFavouritesLocal(list, type);
+  notify('deleteFavorit', 'red');
+}
+
+export const Favourites = {
+  getFavouritesLocal,
+  setFavourites,
+  deleteFavourites,
+  setFavouritesLocal,
+  deleteFavouritesLocal,
+  getStoreFavorits,
+  getProductFavorits,
+  setStoreFavourites(ids: FavouriteId[]): void {
+    setFavouritesLocal(ids, FavouriteType.Stores);
+  },
+  setProductFavourites(ids: FavouriteId[]): void {
+    setFavouritesLocal(ids, FavouriteType.Products);
+  },
+  deleteStoreFavourites(ids: FavouriteId[]): void {
+    deleteFavouritesLocal(ids, FavouriteType.Stores);
+  },
+  deleteProductFavourites(ids: FavouriteId[]): void {
+    deleteFavouritesLocal(ids, FavouriteType.Products);
+  },
+};

@@ -1,0 +1,425 @@
+// Owns the user's current position: finds a new one (device, postal code, city name, map point), asks
+// the server for the city and the largest radius there, keeps it in "UserPosition" and reports it.
+//
+// Ending a screen's preloader: an operation whose request fails in the request layer ends without
+// calling back. Every operation that waits for the server therefore takes an optional `onFail`,
+// called once, instead of the callback, whenever the operation ends without one:
+//   'request'        a request it waits for failed or came back empty (heard through
+//                    `ZvnApi.onRequestFailure`; the request layer has shown its notification);
+//   'outsideCountry' the server knows no city at the point ("gpsError" was shown);
+//   'noCity'         a map point with a zero coordinate found no city.
+// So a screen that shows a blocking preloader hides it in both `onSuccess` and `onFail`.
+import { cfg } from '../models/AppConfig.ts';
+import { toDate } from '../models/dates.ts';
+import { CoordinatesZvn, DEFAULT_PERIMETER, PositionZvn, UserPosition } from '../models/UserPosition.ts';
+import type { Locality, PerimeterAnswer } from '../models/records.ts';
+import { platform } from '../platform/context.ts';
+import type { GeoError, GeoOptions, GeoReading } from '../platform/DeviceBridge.ts';
+import type { KeyValueStore } from '../platform/KeyValueStore.ts';
+import { sectionTexts } from '../platform/i18n.ts';
+import { UserLogIn } from './UserLogIn.ts';
+import { polishPostalCode, ZvnApi } from './ZvnApi.ts';
+
+export const USER_POSITION = 'UserPosition';
+/** How long an automatic position counts as fresh, and the oldest cached device reading accepted. */
+export const USER_EXPIRY_POSITION = 30 * 60 * 1000;
+export const USER_TIMEOUT = 12000;
+export { DEFAULT_PERIMETER };
+export const SECOND_ATTEMPT_DELAY_MS = 10000;
+/** A bridge that never answers its second attempt must not hold the caller forever. */
+export const READING_GRACE_MS = 1000;
+export const GPS_ERROR_TOAST_MS = 3000;
+
+export type PositionCallback = (position: UserPosition) => void;
+export type PositionFailure = 'request' | 'outsideCountry' | 'noCity';
+export type FailureCallback = (reason: PositionFailure) => void;
+
+const POSTAL_CODE = /^[\d-]+$/;
+
+// The record held in memory, with the store and the entry text it was built from: a change of the
+// entry behind our back (a country change, say) is read anew rather than served stale.
+let held: { store: KeyValueStore; text: string | null; record: UserPosition } | null = null;
+
+function now(): number {
+  return platform.clock.now();
+}
+
+function finite(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+function defaultPosition(): UserPosition {
+  const record = new UserPosition();
+  const position = new PositionZvn();
+  position.coords = new CoordinatesZvn(Number(cfg.cfgDefaultLat), Number(cfg.cfgDefaultLng));
+  position.timestamp = new Date(now());
+  record.setPosition(position);
+  record.setCity(cfg.cfgDefaultCity);
+  record.setPerimeter(DEFAULT_PERIMETER);
+  record.setMaxPerimeter(DEFAULT_PERIMETER);
+  return record;
+}
+
+/** The stored record, or null when the entry is absent, empty, unreadable or has no point. */
+function fromStored(text: string | null): UserPosition | null {
+  if (text === null || text === '') return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (data === null || typeof data !== 'object') return null;
+  const stored = data as Record<string, unknown>;
+  const position = stored.mPosition as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined;
+  if (!position || typeof position !== 'object' || !position.coords) return null;
+  if (finite(position.coords.latitude) === null || finite(position.coords.longitude) === null) return null;
+  const record = new UserPosition();
+  record.setCity(typeof stored.mCity === 'string' ? stored.mCity : null);
+  record.setPosition(position as PositionZvn);
+  if (typeof stored.mAutoPosition === 'boolean') record.setAutoPosition(stored.mAutoPosition);
+  if (typeof stored.mError === 'boolean') record.setError(stored.mError);
+  const max = finite(stored.mMaxPerimeter);
+  if (max !== null) record.setMaxPerimeter(max);
+  const perimeter = finite(stored.mPerimeter);
+  if (perimeter !== null) record.setPerimeter(perimeter);
+  return record;
+}
+
+function UserPositionObj(): UserPosition {
+  const store = platform.store;
+  const text = store.getItem(USER_POSITION);
+  if (held && held.store === store && held.text === text) return held.record;
+  const record = fromStored(text) ?? defaultPosition();
+  held = { store, text, record };
+  return record;
+}
+
+function saveLocal(record: UserPosition): void {
+  platform.store.setItem(USER_POSITION, JSON.stringify(record));
+  held = null;
+}
+
+function saveOnServer(record: UserPosition): void {
+  const user = UserLogIn.UserObj();
+  if (!user) return;
+  ZvnApi.saveUserLocation(user.getAnonUserId(), record);
+}
+
+function saveFull(record: UserPosition): void {
+  saveLocal(record);
+  saveOnServer(record);
+}
+
+function failureRecord(): UserPosition {
+  const record = new UserPosition();
+  record.setError(true);
+  return record;
+}
+
+/** The current position flagged as failed; a copy, so the held record and later saves stay clean. */
+function currentWithError(): UserPosition {
+  const copy = Object.assign(new UserPosition(), UserPositionObj());
+  copy.setError(true);
+  return copy;
+}
+
+function localityRecord(locality: Locality): UserPosition | null {
+  const lat = finite(locality.Latitude);
+  const lng = finite(locality.Longitude);
+  if (lat === null || lng === null) return null;
+  const record = new UserPosition();
+  const position = new PositionZvn();
+  position.coords = new CoordinatesZvn(lat, lng);
+  position.timestamp = new Date(now());
+  record.setPosition(position);
+  record.setCity(locality.Name);
+  record.setAutoPosition(false);
+  return record;
+}
+
+/**
+ * One run of an operation: calls back at most once, and ends with `onFail` when a request it waits
+ * for fails in the request layer (nothing is stored then, and later answers are ignored).
+ */
+class Operation {
+  private ended = false;
+  private readonly pending = new Map<string, number>();
+  private unlisten: (() => void) | null = null;
+
+  constructor(
+    private readonly onSuccess: PositionCallback | undefined,
+    private readonly onFail: FailureCallback | undefined,
+    private readonly failure: () => UserPosition,
+  ) {}
+
+  get isOver(): boolean {
+    return this.ended;
+  }
+
+  /** Sends a request and waits for its answer. */
+  request<T>(actionName: string, send: (callback: (answer: T) => void) => void, onAnswer: (answer: T) => void): void {
+    if (this.ended) return;
+    this.pending.set(actionName, (this.pending.get(actionName) ?? 0) + 1);
+    if (!this.unlisten) this.unlisten = ZvnApi.onRequestFailure((name) => this.requestFailed(name));
+    send((answer) => {
+      this.release(actionName);
+      if (this.ended) return;
+      this.guard(() => onAnswer(answer));
+    });
+  }
+
+  /** Runs a step; an error thrown in it gives the callback the failure result. */
+  guard(step: () => void): void {
+    try {
+      step();
+    } catch {
+      let result: UserPosition;
+      try {
+        result = this.failure();
+      } catch {
+        result = failureRecord();
+      }
+      this.succeed(result);
+    }
+  }
+
+  succeed(record: UserPosition): void {
+    if (this.ended) return;
+    this.finish();
+    this.onSuccess?.(record);
+  }
+
+  fail(reason: PositionFailure): void {
+    if (this.ended) return;
+    this.finish();
+    try {
+      this.onFail?.(reason);
+    } catch {
+      /* the screen's clean-up failing changes nothing here */
+    }
+  }
+
+  private requestFailed(actionName: string): void {
+    if ((this.pending.get(actionName) ?? 0) > 0) this.fail('request');
+  }
+
+  private release(actionName: string): void {
+    const left = (this.pending.get(actionName) ?? 1) - 1;
+    if (left > 0) this.pending.set(actionName, left);
+    else this.pending.delete(actionName);
+    if (this.pending.size === 0) this.stopListening();
+  }
+
+  private finish(): void {
+    this.ended = true;
+    this.stopListening();
+  }
+
+  private stopListening(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+  }
+}
+
+/** City at a point: hands on the list, or null; ends the operation itself when outside the country. */
+function cityAt(op: Operation, latitude: number, longitude: number, onCity: (list: Locality[] | null) => void): void {
+  op.request<Locality[]>('NearbyCity', (cb) => ZvnApi.getCityByGPS(latitude, longitude, cb), (answer) => {
+    if (Array.isArray(answer) && answer.length > 0 && answer[0] !== null && typeof answer[0] === 'object') {
+      onCity(answer);
+      return;
+    }
+    if (finite(latitude) && finite(longitude)) {
+      const text = sectionTexts('userLocation', ['gpsError']).gpsError ?? '';
+      platform.ui.toast({ text, closeTimeout: GPS_ERROR_TOAST_MS, color: 'red' });
+      platform.ui.hidePreloader();
+      op.fail('outsideCountry');
+      return;
+    }
+    onCity(null);
+  });
+}
+
+/** The largest radius at the point; 0 when the answer carries no number. */
+function maxRadius(op: Operation, latitude: number, longitude: number, onRadius: (radius: number) => void): void {
+  op.request<PerimeterAnswer>('MaxPerimeter', (cb) => ZvnApi.MaxPerimeter(latitude, longitude, cb), (answer) => {
+    const raw = answer && typeof answer === 'object' ? (answer as { Perimeter?: unknown }).Perimeter : undefined;
+    onRadius(finite(raw) ?? 0);
+  });
+}
+
+/** Radius fields from the server, full save, callback. */
+function completeWithRadius(op: Operation, record: UserPosition): void {
+  const coords = record.getPosition().coords as CoordinatesZvn;
+  maxRadius(op, coords.latitude, coords.longitude, (radius) => {
+    record.setMaxPerimeter(radius);
+    record.setPerimeter(radius);
+    saveFull(record);
+    op.succeed(record);
+  });
+}
+
+const READING_OPTIONS: GeoOptions = { maximumAge: USER_EXPIRY_POSITION, timeout: USER_TIMEOUT, enableHighAccuracy: false };
+
+/** A device reading with a second attempt 10 s after the first; ends with its first outcome. */
+function deviceReading(onReading: (reading: GeoReading) => void, onFailure: () => void): void {
+  const { clock, device } = platform;
+  let done = false;
+  let secondTimer: unknown = null;
+  let graceTimer: unknown = null;
+  const end = (): boolean => {
+    if (done) return false;
+    done = true;
+    if (secondTimer !== null) clock.clearTimeout(secondTimer);
+    if (graceTimer !== null) clock.clearTimeout(graceTimer);
+    return true;
+  };
+  const delivered = (reading: GeoReading) => {
+    if (end()) onReading(reading);
+  };
+  const failed = () => {
+    if (end()) onFailure();
+  };
+  try {
+    device.getPosition(READING_OPTIONS, delivered, () => undefined);
+  } catch {
+    /* attempt 1's failure is not reported; attempt 2 follows */
+  }
+  secondTimer = clock.setTimeout(() => {
+    secondTimer = null;
+    if (done) return;
+    graceTimer = clock.setTimeout(failed, USER_TIMEOUT + READING_GRACE_MS);
+    try {
+      device.getPosition(READING_OPTIONS, delivered, (_e: GeoError) => failed());
+    } catch {
+      failed();
+    }
+  }, SECOND_ATTEMPT_DELAY_MS);
+}
+
+function readingRecord(reading: GeoReading): UserPosition {
+  const coords = new CoordinatesZvn(reading.latitude, reading.longitude);
+  coords.accuracy = 0;
+  coords.altitude = 0;
+  coords.altitudeAccuracy = 0;
+  coords.heading = 0;
+  coords.speed = 0;
+  const position = new PositionZvn();
+  position.coords = coords;
+  position.timestamp = finite(reading.timestamp) ?? now();
+  const record = new UserPosition();
+  record.setPosition(position);
+  return record;
+}
+
+function newDevicePosition(op: Operation): void {
+  deviceReading(
+    (reading) => op.guard(() => {
+      const record = readingRecord(reading);
+      const coords = record.getPosition().coords as CoordinatesZvn;
+      cityAt(op, coords.latitude, coords.longitude, (list) => {
+        if (!list) {
+          op.succeed(currentWithError());
+          return;
+        }
+        record.setCity(list[0].Name);
+        completeWithRadius(op, record);
+      });
+    }),
+    () => op.guard(() => op.succeed(currentWithError())),
+  );
+}
+
+function setUserNewPosition(onSuccess?: PositionCallback, onFail?: FailureCallback): void {
+  const op = new Operation(onSuccess, onFail, failureRecord);
+  op.guard(() => newDevicePosition(op));
+}
+
+function setUserPositionByUser(text: string, onSuccess?: PositionCallback, onFail?: FailureCallback): void {
+  const op = new Operation(onSuccess, onFail, failureRecord);
+  op.guard(() => {
+    const typed = text === undefined || text === null ? '' : String(text);
+    const withRecord = (record: UserPosition | null) => {
+      if (record) completeWithRadius(op, record);
+      else op.succeed(failureRecord());
+    };
+    if (POSTAL_CODE.test(typed)) {
+      const code = polishPostalCode(typed);
+      op.request<Locality>('CityByPostalCode', (cb) => ZvnApi.getLocationByUserZip(code, cb), (answer) => {
+        const hasName = answer && typeof answer === 'object' && typeof answer.Name === 'string' && answer.Name !== '';
+        withRecord(hasName ? localityRecord(answer) : null);
+      });
+    } else {
+      op.request<Locality[]>('CitiesByName', (cb) => ZvnApi.getLocationByUserName(typed, cb), (answer) => {
+        const first = Array.isArray(answer) ? answer[0] : undefined;
+        withRecord(first && typeof first === 'object' ? localityRecord(first) : null);
+      });
+    }
+  });
+}
+
+function setUserPositionByCoordinates(latitude: number, longitude: number, onSuccess?: PositionCallback, onFail?: FailureCallback): void {
+  const op = new Operation(onSuccess, onFail, failureRecord);
+  op.guard(() => {
+    const record = new UserPosition();
+    const position = new PositionZvn();
+    position.coords = new CoordinatesZvn(latitude, longitude);
+    position.timestamp = new Date(now());
+    record.setPosition(position);
+    cityAt(op, latitude, longitude, (list) => {
+      if (!list) {
+        op.fail('noCity');
+        return;
+      }
+      record.setCity(list[0].Name);
+      completeWithRadius(op, record);
+    });
+  });
+}
+
+/** Age in whole minutes, or null when the timestamp can't be read. */
+function ageInMinutes(timestamp: unknown): number | null {
+  const taken = toDate(timestamp);
+  return taken ? Math.round((now() - taken.getTime()) / 60000) : null;
+}
+
+function setUserPosition(onSuccess?: PositionCallback, onFail?: FailureCallback): void {
+  const op = new Operation(onSuccess, onFail, currentWithError);
+  op.guard(() => {
+    const current = UserPositionObj();
+    const age = ageInMinutes(current.getPosition().timestamp);
+    if (!current.getAutoPosition() || (age !== null && age <= USER_EXPIRY_POSITION / 60000)) {
+      op.succeed(current);
+      return;
+    }
+    newDevicePosition(op);
+  });
+}
+
+function setUserPerimeter(radius: number): boolean {
+  const current = UserPositionObj();
+  if (typeof radius !== 'number' || !Number.isFinite(radius) || radius < 0 || radius > current.getMaxPerimeter()) return false;
+  current.setPerimeter(radius);
+  saveFull(current);
+  return true;
+}
+
+export const UserLocation = {
+  UserPositionObj,
+  setDefaultPosition(): void {
+    saveFull(UserPositionObj());
+  },
+  setDefaultPositionLocal(): void {
+    saveLocal(UserPositionObj());
+  },
+  setUserNewPosition,
+  setUserPositionByUser,
+  setUserPositionByCoordinates,
+  setUserPosition,
+  setUserPerimeter,
+  deleteUserPosition(): void {
+    platform.store.setItem(USER_POSITION, '');
+    held = null;
+  },
+};

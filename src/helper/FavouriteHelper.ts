@@ -1,0 +1,64 @@
+// The one-tap actions on a store, a product or a promotion: is it a favourite, switch the favourite,
+// put the promotion on the notice list or take it off.
+import { Favourites } from '../controllers/Favourites.ts';
+import { Noticelist } from '../controllers/Noticelist.ts';
+import { PiwikTracker } from '../controllers/PiwikTracker.ts';
+import { UserLogIn } from '../controllers/UserLogIn.ts';
+import { FavouriteType, sameId } from '../models/enums.ts';
+import type { Price } from '../models/records.ts';
+import { platform } from '../platform/context.ts';
+import { sectionTexts } from '../platform/i18n.ts';
+
+export const NOTICE_LIST_TOAST_MS = 2500;
+/** Registered by the notice-list screen once it is built. */
+export const NOTICE_LIST_RELOAD_HOOK = 'noticeListReload';
+
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+function isFavourite(id: number | string | null | undefined, type: number): boolean {
+  if (!given(id) || (type !== FavouriteType.Stores && type !== FavouriteType.Products)) return false;
+  return Favourites.getFavouritesLocal(type).some((f) => sameId(f, id));
+}
+
+function changeFavouriteStatus(id: number | string, type: number): void {
+  const user = UserLogIn.UserObj();
+  if (!user) return;
+  if (isFavourite(id, type)) Favourites.deleteFavourites([id], type, user);
+  else Favourites.setFavourites([id], type, user);
+}
+
+function notify(key: 'addNoticeList' | 'removeNoticeList', color: 'green' | 'red'): void {
+  const title = sectionTexts('favouriteHelper', [key])[key] ?? '';
+  platform.ui.toast({ title, closeTimeout: NOTICE_LIST_TOAST_MS, color });
+}
+
+function addToNoticeList(
+  data: Partial<Price> | Partial<Price>[], mediaId: number | string, page: number | string, promotionNumber: number | string,
+  productId: number | string,
+): void {
+  if (!given(mediaId)) return;
+  let selection: Partial<Price>[];
+  if (Array.isArray(data)) {
+    selection = data.filter((p) => p && sameId(p.MediaId, mediaId) && sameId(p.Page, page)
+      && sameId(p.PromotionNumber, promotionNumber) && sameId(p.Product?.ProductId, productId));
+  } else selection = data && typeof data === 'object' ? [data] : [];
+  const name = `${mediaId}_${page}_${promotionNumber}`;
+  const list = Noticelist.NoticeList();
+  if (Noticelist.isNoticeByProductId(list, mediaId, page, promotionNumber, productId)) {
+    Noticelist.saveNotice(list.filter((e) => !(sameId(e.mMediaId, mediaId) && sameId(e.mPage, page)
+      && sameId(e.mPromotionNumber, promotionNumber) && sameId(e.ProductObj?.mProductId, productId))));
+    notify('removeNoticeList', 'red');
+    PiwikTracker.trackEvent('NoticeList', 'Remove', name);
+  } else {
+    // Nothing matched the promotion: nothing is added, so nothing is announced.
+    if (selection.length === 0) return;
+    Noticelist.addNotice(selection);
+    notify('addNoticeList', 'green');
+    PiwikTracker.trackEvent('NoticeList', 'Add', name);
+  }
+  platform.nav.runHook(NOTICE_LIST_RELOAD_HOOK);
+}
+
+export const FavouriteHelper = { isFavourite, changeFavouriteStatus, addToNoticeList };
