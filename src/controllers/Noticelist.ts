@@ -3,6 +3,7 @@ import { sameId, toIdNumber } from '../models/enums.ts';
 import { userNoticeFrom, type NoticeView, type UserNotice } from '../models/notices.ts';
 import type { Price } from '../models/records.ts';
 import { platform } from '../platform/context.ts';
+import { parseStoredJson } from '../models/json.ts';
 
 const NOTICE_LIST = 'NoticeList';
 
@@ -13,13 +14,7 @@ function NoticeList(): UserNotice[] {
     platform.store.setItem(NOTICE_LIST, '');
     return [];
   }
-  if (text === '') return [];
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const data = parseStoredJson(text);
   if (!Array.isArray(data)) return [];
   return data.filter((e): e is UserNotice => e !== null && typeof e === 'object' && !Array.isArray(e));
 }

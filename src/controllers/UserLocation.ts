@@ -19,6 +19,7 @@ import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { UserLogIn } from './UserLogIn.ts';
 import { polishPostalCode, ZvnApi } from './ZvnApi.ts';
+import { parseStoredJson } from '../models/json.ts';
 
 export const USER_POSITION = 'UserPosition';
 /** How long an automatic position counts as fresh, and the oldest cached device reading accepted. */
@@ -63,13 +64,7 @@ function defaultPosition(): UserPosition {
 
 /** The stored record, or null when the entry is absent, empty, unreadable or has no point. */
 function fromStored(text: string | null): UserPosition | null {
-  if (text === null || text === '') return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const data = parseStoredJson(text);
   if (data === null || typeof data !== 'object') return null;
   const stored = data as Record<string, unknown>;
   const position = stored.mPosition as { coords?: { latitude?: unknown; longitude?: unknown } } | undefined;

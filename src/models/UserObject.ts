@@ -1,3 +1,5 @@
+import { parseStoredJson } from './json.ts';
+
 /** The anonymous user that the country's server issued for this device. */
 export class UserObject {
   mError = false;
@@ -19,13 +21,7 @@ export class UserObject {
 
 /** Reads a stored "UserObject" entry; missing, empty or unreadable means there is no user. */
 export function parseUserObject(text: string | null): UserObject | null {
-  if (text === null || text === '') return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const data = parseStoredJson(text);
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   const id = (data as { mAnonUserId?: unknown }).mAnonUserId;
   return new UserObject(typeof id === 'number' || typeof id === 'string' ? id : -1);

@@ -1,3 +1,5 @@
+import { parseStoredJson } from '../models/json.ts';
+
 /** The app's persistent store of text entries: synchronous and enumerable. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -99,11 +101,5 @@ export class LocalStorageStore implements KeyValueStore {
 
 /** Reads a stored JSON entry; a missing or unreadable entry counts as absent. */
 export function readJson<T>(store: KeyValueStore, key: string): T | null {
-  const text = store.getItem(key);
-  if (text === null || text === '') return null;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
-  }
+  return parseStoredJson(store.getItem(key)) as T | null;
 }
