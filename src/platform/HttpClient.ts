@@ -35,6 +35,8 @@ export interface HttpClient {
 
 /** No time limit is asked for beyond the platform's own; this guards against an answer that never comes. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 30000;
+/** Browsers take keep-alive bodies up to 64 KB. */
+const KEEPALIVE_LIMIT = 60000;
 
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
@@ -44,6 +46,8 @@ export class FetchHttpClient implements HttpClient {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body,
+      // Logging and analytics are often sent right before a reload; let them finish.
+      keepalive: body.length < KEEPALIVE_LIMIT,
     }, options.signal, options.timeoutMs);
     const text = await readText(response);
     if (!response.ok) throw new HttpFailure('status', response.status);

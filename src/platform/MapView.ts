@@ -1,0 +1,500 @@
+// A small interactive map over Leaflet, for the screens that show one. Leaflet and its styles are
+// fetched on first use only, so screens without a map never pay for them. Tiles come from the
+// deployment's tile source; without one a locally drawn grid stands in, so maps work offline.
+import type * as Leaflet from 'leaflet';
+import defaultPinUrl from 'leaflet/dist/images/marker-icon.png';
+import defaultPin2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import defaultShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { deployment } from '../models/AppConfig.ts';
+
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A picture drawn for a marker; the anchor is the pixel of the picture that stands on the point. */
+export interface MapIcon {
+  url: string;
+  width: number;
+  height: number;
+  /** Defaults to the bottom centre. */
+  anchorX?: number;
+  anchorY?: number;
+  className?: string;
+}
+
+/**
+ * Text beside a marker. `html` is our own markup only: callers escape every server value in it.
+ * The offsets place the label's top-left corner relative to the marker's point.
+ */
+export interface MarkerLabel {
+  html: string;
+  offsetX: number;
+  offsetY: number;
+  className?: string;
+}
+
+export interface MarkerOptions<T = unknown> {
+  position: GeoPoint;
+  /** Without an icon the marker is the map's default pin. */
+  icon?: MapIcon;
+  label?: MarkerLabel;
+  /** Tooltip and accessible name; a marker with a title can be reached by keyboard. */
+  title?: string;
+  opacity?: number;
+  /** Stacking order: higher stands above. */
+  zIndex?: number;
+  /** Drops in from above when shown. */
+  drop?: boolean;
+  /** The caller's record behind the marker. */
+  data?: T;
+}
+
+export interface MapMarker<T = unknown> {
+  readonly data: T | undefined;
+  getPosition(): GeoPoint;
+  setPosition(point: GeoPoint): void;
+  setOpacity(opacity: number): void;
+  setZIndex(zIndex: number): void;
+  setIcon(icon: MapIcon | null): void;
+  setLabel(label: MarkerLabel | null): void;
+  /** Plays the drop-in animation again. */
+  drop(): void;
+  /** Handlers run on a tap and on `tap()`. */
+  onTap(handler: (marker: MapMarker<T>) => void): void;
+  /** Acts as if the user had tapped the marker. */
+  tap(): void;
+  remove(): void;
+  /** The marker's element once it is on the map. */
+  element(): HTMLElement | null;
+}
+
+export type ControlPosition = 'top-left' | 'top-center' | 'top-right' | 'bottom-left' | 'bottom-center' | 'bottom-right';
+
+export interface MapControl {
+  readonly element: HTMLElement;
+  remove(): void;
+}
+
+export interface MapBounds {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+  contains(point: GeoPoint): boolean;
+}
+
+export interface MapOptions {
+  center: GeoPoint;
+  zoom: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** Double tap zooms in; off by default. */
+  doubleTapZoom?: boolean;
+  /** Interface language, for tile sources that draw labels (`{lang}` in the tile address). */
+  language?: string;
+}
+
+export interface MapView {
+  readonly element: HTMLElement;
+  getCenter(): GeoPoint;
+  setCenter(point: GeoPoint, zoom?: number, animate?: boolean): void;
+  getZoom(): number;
+  setZoom(zoom: number, animate?: boolean): void;
+  getBounds(): MapBounds;
+  /** Fits the view to the points; one point is shown at `maxZoom` (default: the map's maximum). */
+  fitBounds(points: GeoPoint[], options?: { padding?: number; maxZoom?: number; animate?: boolean }): void;
+  addMarker<T = unknown>(options: MarkerOptions<T>): MapMarker<T>;
+  /** The one info window: opening it again moves it. Content is a node, so server text stays text. */
+  openInfoWindow(anchor: MapMarker<any> | GeoPoint, content: Node | string): void;
+  closeInfoWindow(): void;
+  isInfoWindowOpen(): boolean;
+  addControl(element: HTMLElement, position: ControlPosition): MapControl;
+  /** Taps on the map itself (not on markers or controls); returns the function that stops listening. */
+  onTap(handler: (point: GeoPoint) => void): () => void;
+  /** Runs after every move or zoom has settled. */
+  onViewChanged(handler: () => void): () => void;
+  /** After the container changed size (page shown, rotation). */
+  invalidateSize(): void;
+  destroy(): void;
+}
+
+export const DEFAULT_FIT_PADDING = 24;
+const TILE_SIZE = 256;
+const DEFAULT_ANCHOR_GAP = 0;
+
+type LeafletModule = typeof Leaflet;
+let library: Promise<LeafletModule> | null = null;
+
+/** Loads Leaflet and its styles once; every later call gets the same module. */
+export function loadMapLibrary(): Promise<LeafletModule> {
+  if (!library) {
+    library = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+      injectStyles();
+      return module as unknown as LeafletModule;
+    });
+    // A failed load may be retried by the next map.
+    library.catch(() => {
+      library = null;
+    });
+  }
+  return library;
+}
+
+export function isMapLibraryLoaded(): boolean {
+  return library !== null;
+}
+
+/** Creates a map in `element`, which must be in the document and have a size. */
+export async function createMapView(element: HTMLElement, options: MapOptions): Promise<MapView> {
+  const L = await loadMapLibrary();
+  return new LeafletMapView(L, element, options);
+}
+
+const STYLE_ID = 'zv-map-styles';
+const STYLES = `
+.zv-map { background: #eef2ec; font: inherit; }
+.zv-map .leaflet-container, .zv-map.leaflet-container { background: #eef2ec; }
+.zv-map-grid { width: ${TILE_SIZE}px; height: ${TILE_SIZE}px; }
+.zv-marker { position: relative; }
+.zv-marker img { display: block; width: 100%; height: 100%; pointer-events: none; user-select: none; }
+.zv-marker--drop img { animation: zv-marker-drop 0.5s cubic-bezier(0.3, 1.4, 0.6, 1) both; }
+@keyframes zv-marker-drop { 0% { transform: translateY(-160px); opacity: 0; } 60% { opacity: 1; } 100% { transform: none; } }
+@media (prefers-reduced-motion: reduce) { .zv-marker--drop img { animation: none; } }
+.zv-marker-label { position: absolute; white-space: nowrap; pointer-events: none; }
+.zv-map-controls { position: absolute; z-index: 800; display: flex; gap: 8px; pointer-events: none; }
+.zv-map-controls > * { pointer-events: auto; }
+.zv-map-controls--top-left { top: 12px; left: 12px; }
+.zv-map-controls--top-center { top: 12px; left: 50%; transform: translateX(-50%); }
+.zv-map-controls--top-right { top: 12px; right: 12px; }
+.zv-map-controls--bottom-left { bottom: calc(16px + env(safe-area-inset-bottom, 0px)); left: 12px; }
+.zv-map-controls--bottom-center { bottom: calc(16px + env(safe-area-inset-bottom, 0px)); left: 50%; transform: translateX(-50%); }
+.zv-map-controls--bottom-right { bottom: calc(16px + env(safe-area-inset-bottom, 0px)); right: 12px; }
+.zv-map .leaflet-popup-content-wrapper { border-radius: 12px; box-shadow: 0 6px 24px rgba(16, 24, 40, 0.18); }
+.zv-map .leaflet-popup-content { margin: 12px 16px; font-size: 14px; line-height: 1.4; }
+`;
+
+function injectStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STYLES;
+  document.head.appendChild(style);
+}
+
+function toPoint(latLng: Leaflet.LatLng): GeoPoint {
+  return { lat: latLng.lat, lng: latLng.lng };
+}
+
+/** A map paper of faint lines, drawn locally, so panning and zooming show even without tiles. */
+function gridLayer(L: LeafletModule): Leaflet.GridLayer {
+  const Grid = L.GridLayer.extend({
+    options: { tileSize: TILE_SIZE, keepBuffer: 1 },
+    createTile(): HTMLElement {
+      const tile = document.createElement('canvas');
+      tile.width = TILE_SIZE;
+      tile.height = TILE_SIZE;
+      tile.className = 'zv-map-grid';
+      const ctx = tile.getContext('2d');
+      if (ctx) {
+        ctx.fillStyle = '#eef2ec';
+        ctx.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
+        ctx.strokeStyle = '#e1e7de';
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        for (let i = 64; i < TILE_SIZE; i += 64) {
+          ctx.moveTo(i + 0.5, 0);
+          ctx.lineTo(i + 0.5, TILE_SIZE);
+          ctx.moveTo(0, i + 0.5);
+          ctx.lineTo(TILE_SIZE, i + 0.5);
+        }
+        ctx.stroke();
+        ctx.strokeStyle = '#d3dccf';
+        ctx.beginPath();
+        ctx.moveTo(0.5, 0);
+        ctx.lineTo(0.5, TILE_SIZE);
+        ctx.moveTo(0, 0.5);
+        ctx.lineTo(TILE_SIZE, 0.5);
+        ctx.stroke();
+      }
+      return tile;
+    },
+  });
+  return new Grid() as Leaflet.GridLayer;
+}
+
+function tileLayer(L: LeafletModule, options: MapOptions): Leaflet.Layer {
+  const { url, key, attribution } = deployment.mapTiles ?? { url: '', key: '', attribution: '' };
+  if (!url) return gridLayer(L);
+  return L.tileLayer(url, {
+    key,
+    lang: (options.language ?? '').toLowerCase(),
+    attribution,
+    maxZoom: options.maxZoom ?? 18,
+    minZoom: options.minZoom ?? 0,
+  } as Leaflet.TileLayerOptions);
+}
+
+class LeafletMapView implements MapView {
+  private readonly map: Leaflet.Map;
+  private readonly popup: Leaflet.Popup;
+  private readonly controlBoxes = new Map<ControlPosition, HTMLElement>();
+
+  constructor(
+    private readonly L: LeafletModule,
+    readonly element: HTMLElement,
+    options: MapOptions,
+  ) {
+    element.classList.add('zv-map');
+    const hasAttribution = Boolean(deployment.mapTiles?.url && deployment.mapTiles?.attribution);
+    this.map = L.map(element, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+      minZoom: options.minZoom,
+      maxZoom: options.maxZoom,
+      zoomControl: false,
+      attributionControl: hasAttribution,
+      doubleClickZoom: options.doubleTapZoom === true,
+      boxZoom: false,
+    });
+    tileLayer(L, options).addTo(this.map);
+    this.popup = L.popup({ autoPan: true, closeButton: true, maxWidth: 280 });
+  }
+
+  getCenter(): GeoPoint {
+    return toPoint(this.map.getCenter());
+  }
+
+  setCenter(point: GeoPoint, zoom?: number, animate = false): void {
+    this.map.setView([point.lat, point.lng], zoom ?? this.map.getZoom(), { animate });
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  setZoom(zoom: number, animate = false): void {
+    this.map.setZoom(zoom, { animate });
+  }
+
+  getBounds(): MapBounds {
+    const b = this.map.getBounds();
+    return {
+      north: b.getNorth(),
+      south: b.getSouth(),
+      east: b.getEast(),
+      west: b.getWest(),
+      contains: (p) => b.contains([p.lat, p.lng]),
+    };
+  }
+
+  fitBounds(points: GeoPoint[], options: { padding?: number; maxZoom?: number; animate?: boolean } = {}): void {
+    if (points.length === 0) return;
+    const bounds = this.L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
+    const padding = options.padding ?? DEFAULT_FIT_PADDING;
+    this.map.fitBounds(bounds, { padding: [padding, padding], maxZoom: options.maxZoom, animate: options.animate ?? false });
+  }
+
+  addMarker<T = unknown>(options: MarkerOptions<T>): MapMarker<T> {
+    return new LeafletMarker<T>(this.L, this.map, options);
+  }
+
+  openInfoWindow(anchor: MapMarker<any> | GeoPoint, content: Node | string): void {
+    let at: GeoPoint;
+    let offsetY = 0;
+    if ('getPosition' in anchor) {
+      at = anchor.getPosition();
+      offsetY = anchor instanceof LeafletMarker ? anchor.popupOffset() : 0;
+    } else {
+      at = anchor;
+    }
+    const node = typeof content === 'string' ? document.createTextNode(content) : content;
+    this.popup.options.offset = this.L.point(0, offsetY);
+    this.popup.setLatLng([at.lat, at.lng]).setContent(node as HTMLElement);
+    if (!this.map.hasLayer(this.popup)) this.popup.openOn(this.map);
+    else this.popup.update();
+  }
+
+  closeInfoWindow(): void {
+    this.map.closePopup(this.popup);
+  }
+
+  isInfoWindowOpen(): boolean {
+    return this.map.hasLayer(this.popup);
+  }
+
+  addControl(element: HTMLElement, position: ControlPosition): MapControl {
+    let box = this.controlBoxes.get(position);
+    if (!box) {
+      box = document.createElement('div');
+      box.className = `zv-map-controls zv-map-controls--${position}`;
+      this.element.appendChild(box);
+      this.controlBoxes.set(position, box);
+    }
+    // Taps and drags on a control must not reach the map below.
+    this.L.DomEvent.disableClickPropagation(element);
+    this.L.DomEvent.disableScrollPropagation(element);
+    box.appendChild(element);
+    return { element, remove: () => element.remove() };
+  }
+
+  onTap(handler: (point: GeoPoint) => void): () => void {
+    const listener = (e: Leaflet.LeafletMouseEvent) => handler(toPoint(e.latlng));
+    this.map.on('click', listener);
+    return () => void this.map.off('click', listener);
+  }
+
+  onViewChanged(handler: () => void): () => void {
+    this.map.on('moveend', handler);
+    return () => void this.map.off('moveend', handler);
+  }
+
+  invalidateSize(): void {
+    this.map.invalidateSize({ pan: false });
+  }
+
+  destroy(): void {
+    this.map.remove();
+    for (const box of this.controlBoxes.values()) box.remove();
+    this.controlBoxes.clear();
+  }
+}
+
+function iconSize(icon: MapIcon | undefined): { width: number; height: number; anchorX: number; anchorY: number } {
+  if (!icon) return { width: 25, height: 41, anchorX: 12, anchorY: 41 };
+  return {
+    width: icon.width,
+    height: icon.height,
+    anchorX: icon.anchorX ?? icon.width / 2,
+    anchorY: icon.anchorY ?? icon.height - DEFAULT_ANCHOR_GAP,
+  };
+}
+
+class LeafletMarker<T> implements MapMarker<T> {
+  readonly data: T | undefined;
+  private readonly marker: Leaflet.Marker;
+  private readonly handlers: ((marker: MapMarker<T>) => void)[] = [];
+  private icon: MapIcon | undefined;
+  private label: MarkerLabel | undefined;
+  private dropping: boolean;
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    options: MarkerOptions<T>,
+  ) {
+    this.data = options.data;
+    this.icon = options.icon;
+    this.label = options.label;
+    this.dropping = options.drop === true;
+    this.marker = L.marker([options.position.lat, options.position.lng], {
+      icon: this.buildIcon(),
+      title: options.title ?? '',
+      alt: options.title ?? '',
+      keyboard: Boolean(options.title),
+      opacity: options.opacity ?? 1,
+      zIndexOffset: options.zIndex ?? 0,
+      riseOnHover: false,
+    });
+    this.marker.on('click', () => this.tap());
+    this.marker.on('keypress', (e: Leaflet.LeafletKeyboardEvent) => {
+      if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') this.tap();
+    });
+    this.marker.addTo(map);
+    // The class only has to be there for the first paint; later redraws stand still.
+    this.dropping = false;
+  }
+
+  private buildIcon(): Leaflet.Icon | Leaflet.DivIcon {
+    const L = this.L;
+    if (!this.icon && !this.label) {
+      return L.icon({
+        iconUrl: defaultPinUrl,
+        iconRetinaUrl: defaultPin2xUrl,
+        shadowUrl: defaultShadowUrl,
+        iconSize: [25, 41],
+        iconAnchor: [12, 41],
+        popupAnchor: [1, -34],
+        shadowSize: [41, 41],
+      });
+    }
+    const size = iconSize(this.icon);
+    const root = document.createElement('div');
+    root.className = ['zv-marker', this.dropping ? 'zv-marker--drop' : '', this.icon?.className ?? ''].filter(Boolean).join(' ');
+    root.style.width = `${size.width}px`;
+    root.style.height = `${size.height}px`;
+    const img = document.createElement('img');
+    img.src = this.icon?.url ?? defaultPinUrl;
+    img.alt = '';
+    img.draggable = false;
+    root.appendChild(img);
+    if (this.label) {
+      const label = document.createElement('div');
+      label.className = ['zv-marker-label', this.label.className ?? ''].filter(Boolean).join(' ');
+      label.style.left = `${size.anchorX + this.label.offsetX}px`;
+      label.style.top = `${size.anchorY + this.label.offsetY}px`;
+      label.innerHTML = this.label.html;
+      root.appendChild(label);
+    }
+    return L.divIcon({
+      html: root,
+      className: 'zv-marker-host',
+      iconSize: [size.width, size.height],
+      iconAnchor: [size.anchorX, size.anchorY],
+    });
+  }
+
+  /** How far above the point an info window opens: the top of the picture. */
+  popupOffset(): number {
+    const size = iconSize(this.icon);
+    return -(this.icon ? size.anchorY : 34);
+  }
+
+  getPosition(): GeoPoint {
+    return toPoint(this.marker.getLatLng());
+  }
+
+  setPosition(point: GeoPoint): void {
+    this.marker.setLatLng([point.lat, point.lng]);
+  }
+
+  setOpacity(opacity: number): void {
+    this.marker.setOpacity(opacity);
+  }
+
+  setZIndex(zIndex: number): void {
+    this.marker.setZIndexOffset(zIndex);
+  }
+
+  setIcon(icon: MapIcon | null): void {
+    this.icon = icon ?? undefined;
+    this.marker.setIcon(this.buildIcon());
+  }
+
+  setLabel(label: MarkerLabel | null): void {
+    this.label = label ?? undefined;
+    this.marker.setIcon(this.buildIcon());
+  }
+
+  drop(): void {
+    this.dropping = true;
+    this.marker.setIcon(this.buildIcon());
+    this.dropping = false;
+  }
+
+  onTap(handler: (marker: MapMarker<T>) => void): void {
+    this.handlers.push(handler);
+  }
+
+  tap(): void {
+    for (const handler of [...this.handlers]) handler(this);
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+
+  element(): HTMLElement | null {
+    return this.marker.getElement() ?? null;
+  }
+}

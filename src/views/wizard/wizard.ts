@@ -1,0 +1,272 @@
+// The welcome wizard of the first start: three pages, then the user's position by postal code, by the
+// device, or not at all; it always ends with a new start of the app.
+import type Framework7 from 'framework7';
+import type { ScreenComponent } from '../../app/screen.ts';
+import { sectionTexts } from '../../app/translations.ts';
+import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { UserLogIn } from '../../controllers/UserLogIn.ts';
+import { platform } from '../../platform/context.ts';
+import type { DialogHandle } from '../../platform/Ui.ts';
+import 'framework7/components/swiper/css';
+import './wizard.css';
+
+/** Checks for the anonymous user before the app starts anew. */
+export const USER_CHECKS = 5;
+export const USER_CHECK_INTERVAL_MS = 1000;
+export const INCORRECT_ZIP_TOAST_MS = 3000;
+export const NO_GPS_TOAST_MS = 5000;
+/** Long enough to read the failure before the new start wipes the screen. */
+export const RESTART_AFTER_MESSAGE_MS = 2500;
+
+const TEXT_KEYS = ['appStart', 'insertZip', 'cancel', 'ok', 'searchLocation', 'incorrectZip', 'searchPosition', 'noGpsSignal'];
+
+interface SliderApi {
+  create(el: HTMLElement, params: Record<string, unknown>): { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
+}
+
+async function sliderApi(app: Framework7): Promise<SliderApi | null> {
+  const own = (app as unknown as { swiper?: SliderApi }).swiper;
+  if (own) return own;
+  try {
+    const module = await import('framework7/components/swiper');
+    await app.loadModule(module.default);
+  } catch {
+    return null;
+  }
+  return (app as unknown as { swiper?: SliderApi }).swiper ?? null;
+}
+
+const WizardScreen: ScreenComponent = (_props, ctx) => {
+  const { $h, $on, $f7 } = ctx;
+
+  let texts: Record<string, string> = {};
+  let checks = 0;
+  let checkTimer: unknown = null;
+  let startPreloader: DialogHandle | null = null;
+  let busy: DialogHandle | null = null;
+  let restarting = false;
+  let gone = false;
+  let slider: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null = null;
+
+  const text = (key: string): string => texts[key] ?? '';
+
+  function restart(): void {
+    if (gone) return;
+    restarting = true;
+    platform.device.restart();
+  }
+
+  function restartSoon(): void {
+    restarting = true;
+    platform.clock.setTimeout(restart, RESTART_AFTER_MESSAGE_MS);
+  }
+
+  function endBusy(): void {
+    busy?.close();
+    busy = null;
+  }
+
+  /** The start is creating the anonymous user meanwhile; without one after five checks, start anew. */
+  function checkUser(): void {
+    checkTimer = null;
+    if (gone) return;
+    if (UserLogIn.UserObj()) {
+      startPreloader?.close();
+      startPreloader = null;
+      try {
+        platform.device.hideSplash();
+      } catch {
+        /* no splash */
+      }
+      return;
+    }
+    if (checks < USER_CHECKS) {
+      checkTimer = platform.clock.setTimeout(() => {
+        checks++;
+        checkUser();
+      }, USER_CHECK_INTERVAL_MS);
+      return;
+    }
+    restart();
+  }
+
+  function locateByCode(code: string): void {
+    busy = platform.ui.progress(text('searchLocation'));
+    UserLocation.setUserPositionByUser(code, (result) => {
+      endBusy();
+      if (gone) return;
+      if (result.getError()) {
+        platform.ui.toast({ text: text('incorrectZip'), closeTimeout: INCORRECT_ZIP_TOAST_MS, color: 'red' });
+        return;
+      }
+      PiwikTracker.trackEvent('WizardView', 'changeLocationByInput', 'PLZ: ' + code);
+      restart();
+    }, () => endBusy());
+  }
+
+  function onZip(event?: Event): void {
+    event?.preventDefault();
+    if (busy || restarting) return;
+    let field: HTMLInputElement | null = null;
+    const ok = () => {
+      const code = field?.value ?? '';
+      locateByCode(code);
+    };
+    const dialog = $f7.dialog.create({
+      title: '',
+      text: escapeHtml(text('insertZip')),
+      content: '<div class="dialog-input-field input zv-wizard-zip"><input type="text" inputmode="numeric" autocomplete="postal-code" class="dialog-input" /></div>',
+      buttons: [
+        { text: escapeHtml(text('cancel')), close: true },
+        { text: escapeHtml(text('ok')), strong: true, close: true, onClick: ok },
+      ],
+      destroyOnClose: true,
+      on: {
+        opened: () => field?.focus(),
+      },
+    });
+    field = dialog.el.querySelector<HTMLInputElement>('.zv-wizard-zip input');
+    if (field) {
+      field.setAttribute('aria-label', text('insertZip'));
+      field.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        dialog.close();
+        ok();
+      });
+    }
+    dialog.open();
+    field?.focus();
+  }
+
+  function onGps(event?: Event): void {
+    event?.preventDefault();
+    if (busy || restarting) return;
+    busy = platform.ui.progress(text('searchPosition'));
+    UserLocation.setUserNewPosition((result) => {
+      endBusy();
+      if (gone) return;
+      PiwikTracker.trackEvent('WizardView', 'changeLocationByGPS', 'City: ' + result.getCity());
+      if (result.getError()) {
+        platform.ui.toast({ text: text('noGpsSignal'), closeTimeout: NO_GPS_TOAST_MS, color: 'red' });
+        restartSoon();
+        return;
+      }
+      restart();
+    }, () => endBusy());
+  }
+
+  function onSkip(event?: Event): void {
+    event?.preventDefault();
+    if (busy || restarting) return;
+    restart();
+  }
+
+  async function setUpSlider(el: HTMLElement): Promise<void> {
+    const api = await sliderApi($f7);
+    if (!api || gone) return;
+    slider = api.create(el, {
+      speed: 350,
+      grabCursor: true,
+      a11y: { enabled: true },
+      pagination: { el: el.parentElement?.querySelector('.zv-wizard-dots'), clickable: true, bulletElement: 'button' },
+    });
+  }
+
+  function init(page: HTMLElement): void {
+    texts = sectionTexts('wizard', TEXT_KEYS);
+    PiwikTracker.track('WizardView');
+    const sliderEl = page.querySelector<HTMLElement>('.zv-wizard-slider');
+    if (sliderEl) void setUpSlider(sliderEl);
+    startPreloader = platform.ui.progress(text('appStart'));
+    checks = 0;
+    checkUser();
+  }
+
+  $on('pageInit', (_e: unknown, page: { el: HTMLElement }) => init(page.el));
+  $on('pageBeforeRemove', () => {
+    gone = true;
+    if (checkTimer !== null) platform.clock.clearTimeout(checkTimer);
+    startPreloader?.close();
+    endBusy();
+    slider?.destroy(true, false);
+    slider = null;
+  });
+
+  return () => $h`
+    <div class="page no-navbar no-toolbar zv-wizard-page" data-name="wizard">
+      <div class="page-content zv-wizard-content">
+        <div class="swiper zv-wizard-slider">
+          <div class="swiper-wrapper">
+            <section class="swiper-slide zv-wizard-slide zv-wizard-welcome">
+              <div class="zv-wizard-inner">
+                <img class="zv-wizard-logo" src="img/wizard/logo.png" alt="Zorvani" width="1280" height="400" />
+                <hr class="zv-wizard-rule" />
+                <h1 class="zv-wizard-title" data-txt="title1"></h1>
+                <p class="zv-wizard-text" data-txt="welcome"></p>
+                <div class="zv-wizard-forward zv-wizard-forward--picki">
+                  <img src="img/wizard/picki.png" alt="" width="96" height="96" />
+                  <span data-txt="forward"></span>
+                </div>
+              </div>
+            </section>
+            <section class="swiper-slide zv-wizard-slide zv-wizard-hints">
+              <div class="zv-wizard-inner">
+                <h1 class="zv-wizard-title" data-txt="title2"></h1>
+                <hr class="zv-wizard-rule" />
+                <ol class="zv-wizard-hint-list">
+                  <li class="zv-wizard-hint">
+                    <span class="zv-wizard-hint-number" aria-hidden="true">1.</span>
+                    <p data-txt="text1"></p>
+                    <img src="img/wizard/star.png" alt="" width="88" height="88" />
+                  </li>
+                  <li class="zv-wizard-hint zv-wizard-hint--flip">
+                    <span class="zv-wizard-hint-number" aria-hidden="true">2.</span>
+                    <p data-txt="text2"></p>
+                    <img src="img/wizard/price.png" alt="" width="88" height="88" />
+                  </li>
+                  <li class="zv-wizard-hint">
+                    <span class="zv-wizard-hint-number" aria-hidden="true">3.</span>
+                    <p data-txt="text3"></p>
+                    <img src="img/wizard/picks.png" alt="" width="88" height="88" />
+                  </li>
+                  <li class="zv-wizard-hint zv-wizard-hint--flip">
+                    <span class="zv-wizard-hint-number" aria-hidden="true">4.</span>
+                    <p data-txt="text4"></p>
+                    <img src="img/wizard/basket.png" alt="" width="88" height="88" />
+                  </li>
+                </ol>
+                <div class="zv-wizard-forward zv-wizard-forward--end"><span data-txt="forward"></span></div>
+              </div>
+            </section>
+            <section class="swiper-slide zv-wizard-slide zv-wizard-location">
+              <div class="zv-wizard-inner">
+                <h1 class="zv-wizard-title" data-txt="title3"></h1>
+                <hr class="zv-wizard-rule" />
+                <p class="zv-wizard-text" data-txt="setLocation"></p>
+                <div class="zv-wizard-actions">
+                  <button type="button" class="button button-fill button-large button-round zv-wizard-zip-button" @click=${onZip}>
+                    <span data-txt="locationZip"></span>
+                  </button>
+                  <div class="zv-wizard-or"><span class="zv-wizard-dash" aria-hidden="true"></span><span data-txt="or"></span><span class="zv-wizard-dash" aria-hidden="true"></span></div>
+                  <button type="button" class="button button-outline button-large button-round zv-wizard-gps-button" @click=${onGps}>
+                    <span data-txt="locationGps"></span>
+                  </button>
+                </div>
+                <a href="#" class="link zv-wizard-skip" role="button" @click=${onSkip}><span data-txt="locationSkip"></span></a>
+              </div>
+            </section>
+          </div>
+        </div>
+        <div class="zv-wizard-dots"></div>
+      </div>
+    </div>`;
+};
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+export default WizardScreen;
