@@ -1,0 +1,130 @@
+// Demo server throughput on loopback: Resellers and Stores requests per second and p99 latency, and the
+// time to render a 720 x 1280 leaflet page picture cold and from the cache. The server runs in a process of
+// its own, as it does for the app, so the load generator does not share its thread.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { loadSettings, REPO_ROOT } from '../server/settings.ts';
+
+const REQUESTS = 2000;
+const CONCURRENCY = 16;
+
+/** One POST over a kept-alive connection; node:http costs the client far less than fetch, so the server is what is measured. */
+function post(agent: Agent, url: URL, body: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request({ agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+async function load(address: string, body: string, total: number, concurrency: number): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
+  const url = new URL(address);
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+  const latencies: number[] = [];
+  let next = 0;
+  let errors = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < total) {
+      next++;
+      const t = performance.now();
+      try {
+        if ((await post(agent, url, body)) !== 200) errors++;
+      } catch {
+        errors++;
+      }
+      latencies.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { rps: Math.round(total / seconds), p50: round(at(0.5)), p99: round(at(0.99)), errors };
+}
+
+const round = (v: number) => Math.round(v * 100) / 100;
+
+/** Starts server/main.ts on a free port and waits for the address it prints. */
+function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; startMs: number }> {
+  const t0 = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_ROOT, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, TEST_CONTROL: '' }, stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error('demo server did not start within 60 s')), 60000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Zorvani demo: (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        done({ child, url: m[1], startMs: round(performance.now() - t0) });
+      }
+    });
+    child.on('exit', (code) => fail(new Error(`demo server ended with ${code}: ${out}`)));
+  });
+}
+
+export async function runServerBench(): Promise<Record<string, number | string>> {
+  const dir = mkdtempSync(join(tmpdir(), 'zvn-bench-'));
+  const { child, url, startMs } = await startChild(join(dir, 'records.sqlite'));
+  try {
+    const settings = loadSettings();
+    const de = settings.countries.find((c) => c.code === 'DE')!;
+    const base = url;
+    const api = `${base}${de.apiPrefix}/${settings.appName}/${settings.apiKey}`;
+    const position = `longitude=${de.config.DefaultLng}&latitude=${de.config.DefaultLat}&perimeter=25`;
+    // Warm up the code paths before measuring.
+    await load(`${api}/Resellers`, position, 50, 4);
+    await load(`${api}/Stores`, position, 50, 4);
+    const resellers = await load(`${api}/Resellers`, position, REQUESTS, CONCURRENCY);
+    const stores = await load(`${api}/Stores`, position, REQUESTS, CONCURRENCY);
+    const media = (await (await fetch(`${api}/Resellers`, { method: 'POST', body: position, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { StoreIds: number[] }[];
+    const leaflets = (await (await fetch(`${api}/MediaOfStores`, { method: 'POST', body: `storeIds=${media[0].StoreIds[0]}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { ImagePath: number; Pages: number }[];
+    const leaflet = leaflets[0];
+    const page = `${base}${de.filePrefix}/File/Media?imagePath=${String(leaflet.ImagePath).padStart(9, '0')}&page=${Math.min(2, leaflet.Pages)}&maxWidth=720&maxHeight=1280&fill=true&fillColor=Black`;
+    const time = async () => {
+      const t = performance.now();
+      const res = await fetch(page);
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`page picture: HTTP ${res.status}`);
+      return round(performance.now() - t);
+    };
+    const cold = await time();
+    const cached = Math.min(await time(), await time(), await time());
+    return {
+      'server start to ready (ms)': startMs,
+      'Resellers req/s': resellers.rps,
+      'Resellers p99 (ms)': resellers.p99,
+      'Resellers errors': resellers.errors,
+      'Stores req/s': stores.rps,
+      'Stores p99 (ms)': stores.p99,
+      'Stores errors': stores.errors,
+      'page 720x1280 cold (ms)': cold,
+      'page 720x1280 cached (ms)': cached,
+      requests: `${REQUESTS} each, concurrency ${CONCURRENCY}`,
+    };
+  } finally {
+    child.removeAllListeners('exit');
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const figures = await runServerBench();
+  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(28)} ${v}`);
+}

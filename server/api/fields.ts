@@ -1,0 +1,102 @@
+// Form fields of an action: lists arrive as repeated "name[]" pairs, but a single value (or a
+// comma-separated text) where a list is expected is taken as a list too.
+
+export class BadRequest extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+export type FieldMap = Record<string, string | string[]>;
+
+export function parseForm(body: string): FieldMap {
+  const out: FieldMap = {};
+  const params = new URLSearchParams(body);
+  for (const [rawName, value] of params) {
+    const isList = rawName.endsWith('[]');
+    const name = isList ? rawName.slice(0, -2) : rawName;
+    const prev = out[name];
+    if (prev === undefined) out[name] = isList ? [value] : value;
+    else out[name] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+  }
+  return out;
+}
+
+const INT = /^\s*-?\d+\s*$/;
+const NUM = /^\s*-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+export class Fields {
+  constructor(readonly map: FieldMap) {}
+
+  private one(name: string): string | undefined {
+    const v = this.map[name];
+    return Array.isArray(v) ? v[v.length - 1] : v;
+  }
+
+  has(name: string): boolean {
+    return this.map[name] !== undefined;
+  }
+
+  text(name: string): string {
+    const v = this.one(name);
+    if (v === undefined) throw new BadRequest(`missing field ${name}`);
+    return v;
+  }
+
+  optText(name: string): string | undefined {
+    return this.one(name);
+  }
+
+  num(name: string, min = -Infinity, max = Infinity): number {
+    const v = this.one(name);
+    if (v === undefined || v.trim() === '') throw new BadRequest(`missing field ${name}`);
+    if (!NUM.test(v)) throw new BadRequest(`${name} is not a number`);
+    const n = Number(v);
+    if (!Number.isFinite(n) || n < min || n > max) throw new BadRequest(`${name} out of range`);
+    return n;
+  }
+
+  optNum(name: string, fallback: number, min = -Infinity, max = Infinity): number {
+    const v = this.one(name);
+    return v === undefined || v.trim() === '' ? fallback : this.num(name, min, max);
+  }
+
+  id(name: string): number {
+    const v = this.one(name);
+    if (v === undefined || v.trim() === '') throw new BadRequest(`missing field ${name}`);
+    if (!INT.test(v)) throw new BadRequest(`${name} is not a whole number`);
+    return Number(v);
+  }
+
+  optId(name: string): number | undefined {
+    const v = this.one(name);
+    return v === undefined || v.trim() === '' ? undefined : this.id(name);
+  }
+
+  /** A list of ids; an absent field is an empty list, as the app leaves empty lists out. */
+  ids(name: string): number[] {
+    const v = this.map[name];
+    if (v === undefined) return [];
+    const parts = (Array.isArray(v) ? v : [v]).flatMap((s) => s.split(',')).map((s) => s.trim()).filter((s) => s !== '');
+    for (const p of parts) if (!INT.test(p)) throw new BadRequest(`${name} holds a value that is not a whole number`);
+    return parts.map(Number);
+  }
+
+  bool(name: string, fallback: boolean): boolean {
+    const v = this.one(name);
+    if (v === undefined || v === '') return fallback;
+    const t = v.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0') return false;
+    throw new BadRequest(`${name} is not true or false`);
+  }
+
+  /** Latitude, longitude and, where asked, the radius in km. */
+  position(withPerimeter: boolean): { lat: number; lng: number; perimeter: number } {
+    const lat = this.num('latitude', -90, 90);
+    const lng = this.num('longitude', -180, 180);
+    const perimeter = withPerimeter ? Math.min(this.num('perimeter', 0, 100000), 1000) : 0;
+    return { lat, lng, perimeter };
+  }
+}

@@ -1,0 +1,101 @@
+// Test control, switched on only for tests: injected faults and a record of what the app sent.
+
+export type FaultBody = 'empty' | 'null' | 'invalid' | 'hostile';
+
+export interface Fault {
+  country?: string;
+  /** An action name, "*" for every action, or a picture kind ("File/Media", "Share/Frame", "staticmap", "piwik"). */
+  action: string;
+  status?: number;
+  delayMs?: number;
+  body?: FaultBody;
+  /** How many requests the fault hits; forever when not given. */
+  times?: number;
+}
+
+export interface Hit {
+  country: string;
+  action: string;
+  fields: Record<string, string | string[]>;
+  at: string;
+}
+
+/** Markup and script that the app must show as text. */
+export const HOSTILE_TEXT = '<img src=x onerror=alert(1)><script>alert(1)</script>';
+const MAX_HITS = 20000;
+
+export class TestControl {
+  faults: Fault[] = [];
+  logs: Hit[] = [];
+  requests: Hit[] = [];
+  analytics: Record<string, string>[] = [];
+
+  addFault(input: unknown): Fault {
+    if (!input || typeof input !== 'object') throw new Error('a fault is a JSON object');
+    const f = input as Record<string, unknown>;
+    if (typeof f.action !== 'string' || !f.action) throw new Error('action is required ("*" for all)');
+    const fault: Fault = { action: f.action };
+    if (f.country !== undefined) {
+      if (typeof f.country !== 'string') throw new Error('country must be a text');
+      fault.country = f.country.toLowerCase();
+    }
+    if (f.status !== undefined) {
+      if (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599) throw new Error('status must be 100 to 599');
+      fault.status = f.status as number;
+    }
+    if (f.delayMs !== undefined) {
+      if (typeof f.delayMs !== 'number' || f.delayMs < 0 || f.delayMs > 600000) throw new Error('delayMs must be 0 to 600000');
+      fault.delayMs = f.delayMs;
+    }
+    if (f.body !== undefined) {
+      if (!['empty', 'null', 'invalid', 'hostile'].includes(f.body as string)) throw new Error('body must be empty, null, invalid or hostile');
+      fault.body = f.body as FaultBody;
+    }
+    if (f.times !== undefined) {
+      if (!Number.isInteger(f.times) || (f.times as number) < 1) throw new Error('times must be a whole number above 0');
+      fault.times = f.times as number;
+    }
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** The first fault for this request; counts it down. */
+  take(country: string | undefined, action: string): Fault | undefined {
+    const i = this.faults.findIndex((f) => (f.action === '*' || f.action === action) && (!f.country || f.country === country));
+    if (i < 0) return undefined;
+    const fault = this.faults[i];
+    if (fault.times !== undefined) {
+      fault.times--;
+      if (fault.times <= 0) this.faults.splice(i, 1);
+    }
+    return fault;
+  }
+
+  record(list: 'logs' | 'requests', hit: Hit): void {
+    const target = this[list];
+    target.push(hit);
+    if (target.length > MAX_HITS) target.shift();
+  }
+
+  recordAnalytics(params: Record<string, string>, at: string): void {
+    this.analytics.push({ ...params, at });
+    if (this.analytics.length > MAX_HITS) this.analytics.shift();
+  }
+
+  reset(): void {
+    this.faults = [];
+    this.logs = [];
+    this.requests = [];
+    this.analytics = [];
+  }
+}
+
+/** Every text of an answer with markup and script put in. */
+export function makeHostile(value: unknown): unknown {
+  if (typeof value === 'string') return `${HOSTILE_TEXT}${value}${HOSTILE_TEXT}`;
+  if (Array.isArray(value)) return value.map(makeHostile);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, makeHostile(v)]));
+  }
+  return value;
+}

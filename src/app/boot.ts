@@ -1,0 +1,79 @@
+// Boot: read the shipped settings and texts, put the platform instances in place, prepare the shell.
+import { setDeployment } from '../models/AppConfig.ts';
+import { MatomoClient } from '../platform/AnalyticsClient.ts';
+import { systemClock } from '../platform/Clock.ts';
+import { platform, setPlatform } from '../platform/context.ts';
+import { F7Ui } from '../platform/F7Ui.ts';
+import { FetchHttpClient } from '../platform/HttpClient.ts';
+import { LocalStorageStore } from '../platform/KeyValueStore.ts';
+import { parseLanguagesXml } from '../platform/TextCatalog.ts';
+import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
+import { CONFIG_FILE } from './config.ts';
+import { activeScreenName } from './navigation.ts';
+import { f7App, prepareShell } from './shell.ts';
+import { onDeviceReady, startWhenLoaded } from './start.ts';
+
+const DATA_FILES = ['./data/appConfig.json', './data/deployment.json', './data/languages.xml'];
+
+async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return response.text();
+}
+
+/** Without its settings the app can't start; it says so plainly and offers to try again. */
+function showBootFailure(): void {
+  document.getElementById('splash')?.remove();
+  const box = document.createElement('div');
+  box.className = 'boot-failure';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = 'Zorvani could not be loaded.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Retry';
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(text, retry);
+  document.body.appendChild(box);
+}
+
+export async function boot(): Promise<void> {
+  let files: string[];
+  try {
+    files = await Promise.all(DATA_FILES.map(fetchText));
+  } catch {
+    showBootFailure();
+    return;
+  }
+  const [appConfig, deploymentText, languages] = files;
+  try {
+    setDeployment(JSON.parse(deploymentText));
+    const texts = parseLanguagesXml(languages);
+    const preloaded: Record<string, unknown> = { [CONFIG_FILE]: appConfig };
+    const store = new LocalStorageStore(window.localStorage);
+    const http = new FetchHttpClient();
+    setPlatform({
+      store,
+      http,
+      clock: systemClock,
+      device: new WebDeviceBridge(window),
+      ui: new F7Ui(f7App),
+      analytics: new MatomoClient({
+        http,
+        platformStore: store,
+        pageUrl: () => `${window.location.origin}${window.location.pathname}#${activeScreenName() ?? ''}`,
+        resolution: () => `${window.screen.width}x${window.screen.height}`,
+        language: () => window.navigator.language,
+        random: Math.random,
+      }),
+      texts,
+      resources: { read: (name) => preloaded[name] },
+    });
+  } catch {
+    showBootFailure();
+    return;
+  }
+  prepareShell();
+  platform.device.onReady(onDeviceReady);
+  startWhenLoaded();
+}

@@ -1,0 +1,78 @@
+// The iOS tab bar, the Android side menu and the contact actions they share with the settings screen.
+import type Framework7 from 'framework7';
+import { cfg, deployment } from '../models/AppConfig.ts';
+import { platform } from '../platform/context.ts';
+import { loadView } from './navigation.ts';
+import { isRootScreen, isScreen } from './screens.ts';
+import type { Html } from './screen.ts';
+import { templateFlags } from './state.ts';
+
+export type ContactAction = 'rateApp' | 'sendFeedback' | 'followFacebook';
+
+/** The address a contact action opens outside the app; empty where the deployment has no setting for it. */
+export function contactUrl(action: ContactAction): string {
+  switch (action) {
+    case 'rateApp':
+      if (templateFlags.ios) return deployment.appStore.iosAppId ? `itms-apps://itunes.apple.com/app/id${deployment.appStore.iosAppId}` : '';
+      return deployment.appStore.androidPackageId ? `market://details?id=${deployment.appStore.androidPackageId}` : '';
+    case 'sendFeedback': {
+      const mail = deployment.feedbackMail[cfg.cfgCountry] ?? deployment.feedbackMail.DE ?? '';
+      return mail ? `mailto:${mail}` : '';
+    }
+    case 'followFacebook': {
+      const id = cfg.cfgCountry === 'PL' ? deployment.social.facebookProfileIdPL : deployment.social.facebookProfileId;
+      return id ? `fb://profile/${id}` : '';
+    }
+  }
+  return '';
+}
+
+export function runContactAction(action: ContactAction): void {
+  const url = contactUrl(action);
+  if (url) platform.device.openExternal(url);
+}
+
+/** The navigation bar's menu button of the Android look. */
+export function menuButton($h: Html): unknown {
+  return $h`<a class="link icon-only panel-open" data-panel="left" aria-label="Menu"><i class="icon material-icons">menu</i></a>`;
+}
+
+/** Marks the tab bar entry of the screen in front. */
+function markActive(screen: string): void {
+  document.querySelectorAll('#tabbar [data-screen]').forEach((link) => {
+    const active = link.getAttribute('data-screen') === screen;
+    link.classList.toggle('tab-link-active', active);
+    if (active) link.setAttribute('aria-current', 'page');
+    else link.removeAttribute('aria-current');
+  });
+  document.querySelectorAll('#side-menu [data-screen]').forEach((link) => {
+    link.classList.toggle('menu-active', link.getAttribute('data-screen') === screen);
+  });
+}
+
+/** Wires the tab bar and side menu entries of the main document. */
+export function attachMenus(app: Framework7): void {
+  document.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const entry = target?.closest?.('[data-screen], [data-contact]') as HTMLElement | null;
+    if (!entry || !entry.closest('#tabbar, #side-menu, .contact-entries')) return;
+    event.preventDefault();
+    const screen = entry.getAttribute('data-screen');
+    const contact = entry.getAttribute('data-contact') as ContactAction | null;
+    if (entry.closest('#side-menu')) app.panel.close('left');
+    if (screen && isScreen(screen)) loadView(screen, false, isRootScreen(screen), false);
+    else if (contact) runContactAction(contact);
+  });
+  app.on('pageBeforeIn', (page: { name?: string; el: HTMLElement }) => {
+    const name = page.name ?? '';
+    const root = isRootScreen(name);
+    // The tab bar belongs to the root screens; every other page hides it.
+    page.el.classList.toggle('no-toolbar', !root);
+    const tabbar = document.getElementById('tabbar');
+    if (tabbar) {
+      if (root) app.toolbar.show(tabbar, false);
+      else app.toolbar.hide(tabbar, false);
+    }
+    if (root || name === 'resellerMap') markActive(name);
+  });
+}

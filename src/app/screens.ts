@@ -1,0 +1,33 @@
+// The screens of the app by name, and which of them are root screens.
+
+export const SCREENS = [
+  'resellers', 'promotions', 'favorites', 'noticeList', 'settings', 'store', 'media', 'product', 'resellerMap',
+  'storeMap', 'storeFilter', 'location', 'wizard', 'searchStoreResult', 'searchPromotionResult',
+] as const;
+export type ScreenName = (typeof SCREENS)[number];
+
+/** The five screens of the tab bar and the side menu. */
+export const ROOT_SCREENS: readonly string[] = ['resellers', 'promotions', 'favorites', 'noticeList', 'settings'];
+
+/** The screens that "Startseite" may name. */
+export const START_PAGES: readonly string[] = ['resellers', 'promotions', 'favorites', 'noticeList', 'resellerMap'];
+export const DEFAULT_START_PAGE = 'resellers';
+
+export function isScreen(name: string): name is ScreenName {
+  return (SCREENS as readonly string[]).includes(name);
+}
+
+export function isRootScreen(name: string): boolean {
+  return ROOT_SCREENS.includes(name);
+}
+
+/** The router address of a screen. */
+export function screenUrl(screen: string): string {
+  return `/${screen}/`;
+}
+
+/** The screen an address names, or '' for addresses that name none. */
+export function screenOfUrl(url: string | undefined | null): string {
+  const match = /^\/([^/?#]+)\/?(?:[?#].*)?$/.exec(url ?? '');
+  return match && isScreen(match[1]) ? match[1] : '';
+}

@@ -1,0 +1,140 @@
+// Shell preparation: the look of the platform, the screen framework and its settings.
+import Framework7, { getDevice } from 'framework7';
+import Actions from 'framework7/components/actions';
+import Checkbox from 'framework7/components/checkbox';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Radio from 'framework7/components/radio';
+import SmartSelect from 'framework7/components/smart-select';
+import Toast from 'framework7/components/toast';
+import Toggle from 'framework7/components/toggle';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/toggle/css';
+import 'framework7/components/smart-select/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/actions/css';
+import '../styles/zvn.common.css';
+import iosIconsCss from 'framework7-icons/css/framework7-icons.css?url';
+import materialIconsCss from 'material-icons/iconfont/filled.css?url';
+import iosCss from '../styles/zvn.ios.css?url';
+import iosW768Css from '../styles/zvn.ios.w768.css?url';
+import iosW1024Css from '../styles/zvn.ios.w1024.css?url';
+import materialCss from '../styles/zvn.material.css?url';
+import materialW600Css from '../styles/zvn.material.w768.css?url';
+import materialW961Css from '../styles/zvn.material.w1024.css?url';
+import { attachMenus } from './menu.ts';
+import { attachNavigation, viewRules } from './navigation.ts';
+import { routes } from './routes.ts';
+import { hideSplashWithFirstScreen } from './splash.ts';
+import { templateFlags } from './state.ts';
+import { setLanguage } from './translations.ts';
+import { prepareCountryChooser } from './chooser.ts';
+
+// The components the shell itself needs; screens load the others they use with app.loadModule.
+Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
+
+/** The side panel opens by a swipe that starts this close to the left edge. */
+export const PANEL_SWIPE_AREA_PX = 30;
+const PRIMARY_COLOR = '#e0500f';
+
+let app: Framework7 | null = null;
+
+export function f7App(): Framework7 | null {
+  return app;
+}
+
+function addStyleSheet(href: string, media?: string): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  if (media) link.media = media;
+  document.head.appendChild(link);
+}
+
+/** The look of the platform: the iOS look on iOS devices, the Material look everywhere else. */
+function loadLook(ios: boolean): void {
+  const root = document.documentElement;
+  root.classList.toggle('zvn-ios', ios);
+  root.classList.toggle('zvn-material', !ios);
+  if (ios) {
+    addStyleSheet(iosIconsCss);
+    addStyleSheet(iosCss);
+    addStyleSheet(iosW1024Css, '(min-width: 1024px)');
+    addStyleSheet(iosW768Css, '(min-width: 768px) and (max-width: 1023px)');
+    document.getElementById('side-menu')?.remove();
+    document.querySelectorAll('.md-only-entry').forEach((el) => el.remove());
+  } else {
+    addStyleSheet(materialIconsCss);
+    addStyleSheet(materialCss);
+    addStyleSheet(materialW961Css, '(min-width: 961px)');
+    addStyleSheet(materialW600Css, '(min-width: 600px) and (max-width: 960px)');
+    document.querySelectorAll('.ios-only-entry').forEach((el) => el.remove());
+  }
+}
+
+/** Everything that happens when the main document loads, before the device is ready. */
+export function prepareShell(): Framework7 {
+  const device = getDevice();
+  templateFlags.ios = !!device.ios;
+  // Desktop browsers get the Material look and, with it, the side menu.
+  templateFlags.android = !templateFlags.ios;
+  templateFlags.petrolStations = false;
+  loadLook(templateFlags.ios);
+
+  app = new Framework7({
+    el: '#app',
+    name: 'Zorvani',
+    theme: templateFlags.ios ? 'ios' : 'md',
+    colors: { primary: PRIMARY_COLOR },
+    darkMode: false,
+    routes,
+    dialog: { buttonCancel: 'Abbrechen', title: '' },
+    popup: { closeByBackdropClick: false },
+    smartSelect: { pageBackLinkText: '', closeOnSelect: true, scrollToSelectedItem: true },
+    toast: { position: 'bottom' },
+    touch: { tapHold: false },
+  });
+
+  const panelEl = document.getElementById('side-menu');
+  if (panelEl) {
+    app.panel.create({ el: panelEl, swipe: true, swipeActiveArea: PANEL_SWIPE_AREA_PX, swipeOnlyClose: false });
+  }
+
+  app.views.create('#main-view', {
+    main: true,
+    browserHistory: false,
+    loadInitialPage: false,
+    preloadPreviousPage: false,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+    restoreScrollTopOnBack: true,
+    ...viewRules(),
+  } as never);
+
+  attachNavigation(app);
+  attachMenus(app);
+  hideSplashWithFirstScreen(app);
+
+  // Every screen is translated when it is built, when its opening animation ends and when it is shown again.
+  const f7 = app;
+  const translate = (page: { name?: string; el?: HTMLElement }) => {
+    void setLanguage(page.name ?? '').then(() => {
+      // The iOS look centres titles by measuring them, so measure again once the title has its text.
+      if (templateFlags.ios && page.el) page.el.querySelectorAll('.navbar').forEach((navbar) => f7.navbar.size(navbar as HTMLElement));
+    });
+  };
+  app.on('pageInit', translate);
+  app.on('pageAfterIn', translate);
+  app.on('pageReinit', translate);
+  void setLanguage('');
+
+  prepareCountryChooser();
+  return app;
+}

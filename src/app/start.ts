@@ -1,0 +1,202 @@
+// The start of the app once the device is ready: alerts, push registration, the country, launchApp.
+import { cfg, deployment } from '../models/AppConfig.ts';
+import { FavouriteType } from '../models/enums.ts';
+import { NotificationZvn } from '../controllers/NotificationZvn.ts';
+import { PiwikTracker } from '../controllers/PiwikTracker.ts';
+import { UserHistory } from '../controllers/UserHistory.ts';
+import { UserLocation } from '../controllers/UserLocation.ts';
+import { UserLogIn } from '../controllers/UserLogIn.ts';
+import { ZvnApi } from '../controllers/ZvnApi.ts';
+import { platform } from '../platform/context.ts';
+import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
+import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
+import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
+import { showCountryChooser } from './chooser.ts';
+import { loadStartPage, loadView, onBackButton, onOrientationChanged } from './navigation.ts';
+import { runState, templateFlags } from './state.ts';
+import { sectionTexts } from './translations.ts';
+import { showStartFailure } from './splash.ts';
+
+/** Checks for a stored anonymous user before push registration starts. */
+export const PUSH_USER_CHECK_MS = 5000;
+/** An iPhone this large rotates like a tablet. */
+const LARGE_IPHONE_SIDE = 1000;
+const RATING_USES_UNTIL_PROMPT = 5;
+
+export const DEVELOPMENT_HOST = 'localhost';
+
+export function isDevelopmentMode(): boolean {
+  try {
+    return platform.device.hostName() === DEVELOPMENT_HOST;
+  } catch {
+    return false;
+  }
+}
+
+function guarded(block: () => void): void {
+  try {
+    block();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+let pushTimer: unknown = null;
+let pushStarted = false;
+
+function startPushRegistration(): void {
+  if (isDevelopmentMode() || pushStarted) return;
+  pushStarted = true;
+  if (pushTimer !== null) {
+    platform.clock.clearInterval(pushTimer);
+    pushTimer = null;
+  }
+  guarded(() => NotificationZvn.initPushwoosh());
+}
+
+/** Starts push registration now when a user is stored, else as soon as one is. */
+function beginPushRegistration(): void {
+  if (isDevelopmentMode()) return;
+  if (UserLogIn.UserObj()) {
+    startPushRegistration();
+    return;
+  }
+  pushTimer = platform.clock.setInterval(() => {
+    if (UserLogIn.UserObj()) startPushRegistration();
+  }, PUSH_USER_CHECK_MS);
+}
+
+/** An opened alert: handled once, however often the device delivers it. */
+export function onPushOpened(event: PushOpenedEvent): void {
+  try {
+    const incoming = JSON.stringify(event?.userdata ?? null);
+    const last = UserHistory.getLastNotification();
+    const lastText = last === null || last === undefined ? '' : JSON.stringify(last);
+    if (incoming === lastText) return;
+    UserHistory.setNewAlertsAvailable(true);
+    NotificationZvn.NothificationEdit(event);
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+function lockOrientation(): void {
+  if (isDevelopmentMode()) return;
+  try {
+    const { device } = platform;
+    if (device.kind() !== 'phone') return;
+    const { width, height } = device.screenSize();
+    if (device.isIPhone() && (width > LARGE_IPHONE_SIDE || height > LARGE_IPHONE_SIDE)) return;
+    device.lockPortrait().catch(() => undefined);
+  } catch {
+    /* rotating freely is fine */
+  }
+}
+
+export const startHooks: StartHooks = {
+  launch: () => launchApp(),
+  showChooser: () => showCountryChooser(startHooks),
+};
+
+let ready = false;
+
+/** The entry, once the device bridge is ready; runs once per start. */
+export function onDeviceReady(): void {
+  if (ready) return;
+  ready = true;
+  lockOrientation();
+  guarded(() => platform.device.onPushOpened(onPushOpened));
+  guarded(beginPushRegistration);
+  guarded(() => loadAppConfig(startHooks));
+  guarded(() => platform.device.onBackKey(onBackButton));
+  window.addEventListener('resize', () => onOrientationChanged());
+}
+
+function deviceId(): string {
+  let id: string | null = null;
+  try {
+    id = platform.device.deviceId();
+  } catch {
+    id = null;
+  }
+  if (!id && isDevelopmentMode()) id = DEVELOPMENT_DEVICE_ID;
+  return id ?? '';
+}
+
+function logIndex(userId: number | string): void {
+  const position = UserLocation.UserPositionObj();
+  const coords = position.getPosition().coords;
+  if (!coords) return;
+  ZvnApi.logIndex(coords.latitude, coords.longitude, position.getPerimeter(), userId);
+}
+
+/** The start sequence proper; each block swallows its own failures. */
+export function launchApp(): void {
+  let id = '';
+  guarded(() => {
+    PiwikTracker.track('App wurde gestartet');
+    const today = new Date(platform.clock.now());
+    UserHistory.deleteMediumHistoryByDate(today);
+    NotificationZvn.deleteByDate(today, FavouriteType.Stores);
+    NotificationZvn.deleteByDate(today, FavouriteType.Products);
+  });
+  guarded(() => {
+    id = deviceId();
+    if (cfg.cfgCountry === 'DE') {
+      if (!platform.store.getItem('Kraftstoff')) platform.store.setItem('Kraftstoff', 'all');
+      templateFlags.petrolStations = true;
+    }
+    document.documentElement.lang = chooseLanguage().toLowerCase();
+  });
+  guarded(() => {
+    const user = UserLogIn.UserObj();
+    if (!user) {
+      const stopWatching = ZvnApi.onRequestFailure((action) => {
+        if (action === 'GetAnonUserId' && !runState.isWizardOpen) showStartFailure();
+      });
+      UserLogIn.setUserObj(id, (created) => {
+        stopWatching();
+        guarded(() => {
+          UserLocation.setDefaultPosition();
+          startPushRegistration();
+          logIndex(created.getAnonUserId());
+        });
+        loadStartPage();
+      });
+      if (runState.isFirstTime) {
+        loadView('wizard', false, true, false);
+        runState.isWizardOpen = true;
+      }
+    } else {
+      loadStartPage();
+      logIndex(user.getAnonUserId());
+    }
+  });
+  guarded(promptRating);
+}
+
+/** Asks the device's rating prompt whether it is due. */
+function promptRating(): void {
+  const t = sectionTexts('index', ['leaflets', 'likeZorvani', 'rateZorvani', 'noThanks', 'later', 'yesSure']);
+  platform.device.promptRatingIfDue({
+    usesUntilPrompt: RATING_USES_UNTIL_PROMPT,
+    promptAgainForEachNewVersion: false,
+    openStoreInApp: false,
+    appName: 'Zorvani - ' + (t.leaflets ?? ''),
+    title: t.likeZorvani ?? '',
+    message: t.rateZorvani ?? '',
+    cancelButton: t.noThanks ?? '',
+    laterButton: t.later ?? '',
+    rateButton: t.yesSure ?? '',
+    iosAppId: deployment.appStore.iosAppId,
+    androidStoreUrl: 'market://details?id=' + deployment.appStore.androidPackageId,
+    onButton: (index) => PiwikTracker.trackEvent('AppRate', 'Action', 'Button: ' + index),
+  });
+}
+
+/** Development mode: without a device bridge the start also runs when the document has loaded. */
+export function startWhenLoaded(): void {
+  if (!isDevelopmentMode()) return;
+  if (document.readyState === 'complete') onDeviceReady();
+  else window.addEventListener('load', () => onDeviceReady(), { once: true });
+}

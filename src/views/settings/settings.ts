@@ -1,0 +1,291 @@
+// The settings screen: country, location, language, start page, fuel, shop filter and alerts.
+import type Framework7 from 'framework7';
+import { COUNTRY_CODES, cfg } from '../../models/AppConfig.ts';
+import { FileCache } from '../../controllers/FileCache.ts';
+import { NotificationZvn } from '../../controllers/NotificationZvn.ts';
+import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { UserLogIn } from '../../controllers/UserLogIn.ts';
+import { platform } from '../../platform/context.ts';
+import { menuButton } from '../../app/menu.ts';
+import { loadView } from '../../app/navigation.ts';
+import type { Html, ScreenComponent } from '../../app/screen.ts';
+import { templateFlags } from '../../app/state.ts';
+import { sectionTexts } from '../../app/translations.ts';
+import './settings.css';
+
+/** The location screen runs this hook after it changed the position. */
+export const SETTINGS_CITY_HOOK = 'settingsCity';
+export const APP_VERSION = '4.5';
+
+/** Each language named in its own language, whatever the interface language. */
+export const LANGUAGE_NAMES: readonly [string, string][] = [
+  ['DE', 'Deutsch'], ['EN', 'English'], ['FR', 'Français'], ['IT', 'Italiano'], ['PL', 'Polski'], ['HR', 'Hrvatski'],
+];
+/** Only Germany can be chosen; the other countries are listed disabled. */
+export const SELECTABLE_COUNTRIES: readonly string[] = ['DE'];
+export const FUELS: readonly string[] = ['all', 'diesel', 'e5', 'e10'];
+const START_PAGE_OPTIONS: readonly [string, string][] = [
+  ['resellers', 'startPageReseller'], ['promotions', ''], ['favorites', 'startPageFavorits'],
+  ['noticeList', 'startPageNoticeList'], ['resellerMap', 'startPageMap'],
+];
+const PICKS_LABEL = 'Picks';
+
+const SECTION_KEYS = [
+  'appRestart', 'changeLand', 'changeLanguage', 'changingLanguage', 'cancel', 'yes', 'country_de', 'country_at',
+  'country_ch', 'country_pl', 'country_hr', 'all', 'diesel', 'e5', 'e10',
+];
+let sectionTextCache: Record<string, string> | null = null;
+
+/** The texts of section "settings", looked up once. */
+function settingsTexts(): Record<string, string> {
+  sectionTextCache ??= sectionTexts('settings', SECTION_KEYS);
+  return sectionTextCache;
+}
+
+function storedCountry(): string {
+  return platform.store.getItem('Land') || 'DE';
+}
+
+function storedLanguage(): string {
+  return platform.store.getItem('Sprache') || 'DE';
+}
+
+function storedStartPage(): string {
+  return platform.store.getItem('Startseite') || 'resellers';
+}
+
+function storedFuel(): string {
+  return platform.store.getItem('Kraftstoff') || 'all';
+}
+
+function currentCity(): string {
+  try {
+    return UserLocation.UserPositionObj().getCity();
+  } catch {
+    return '';
+  }
+}
+
+function anonUserId(): string {
+  const user = UserLogIn.UserObj();
+  return user ? String(user.getAnonUserId()) : '';
+}
+
+function icon($h: Html, ios: string, md: string): unknown {
+  return $h`<div class="item-media">${templateFlags.ios ? $h`<i class="icon f7-icons" aria-hidden="true">${ios}</i>` : $h`<i class="icon material-icons" aria-hidden="true">${md}</i>`}</div>`;
+}
+
+const SettingsScreen: ScreenComponent = (_props, ctx) => {
+  const { $h, $on, $f7 } = ctx;
+  const t = settingsTexts();
+  const startTexts = sectionTexts('settingsStartPage', START_PAGE_OPTIONS.map(([, key]) => key).filter(Boolean));
+  let pageEl: HTMLElement | null = null;
+
+  const find = <T extends Element>(selector: string): T | null => (pageEl?.querySelector(selector) as T | null) ?? null;
+
+  function smartSelect(name: string) {
+    const el = find<HTMLElement>(`.smart-select[data-setting="${name}"]`);
+    return el ? (($f7 as Framework7).smartSelect.get(el) as { setValue(value: string): void } | undefined) : undefined;
+  }
+
+  /** Puts a selection list back to the stored value after a refused change. */
+  function showValue(name: string, value: string): void {
+    const select = find<HTMLSelectElement>(`select[name="${name}"]`);
+    if (!select || select.value === value) return;
+    const ss = smartSelect(name);
+    if (ss) ss.setValue(value);
+    else select.value = value;
+  }
+
+  function refreshCity(): void {
+    const el = find<HTMLElement>('.settings-city');
+    if (el) el.textContent = currentCity();
+  }
+
+  function refresh(): void {
+    showValue('country', storedCountry());
+    showValue('language', storedLanguage());
+    refreshCity();
+  }
+
+  function askRestart(title: string, onYes: () => void, onCancel: () => void): void {
+    platform.ui.dialog({
+      title,
+      text: t.appRestart ?? '',
+      buttons: [
+        { text: t.cancel ?? '', onClick: onCancel },
+        { text: t.yes ?? '', bold: true, onClick: onYes },
+      ],
+    });
+  }
+
+  function onCountry(event: Event): void {
+    const code = (event.target as HTMLSelectElement).value;
+    const current = storedCountry();
+    if (!code || code === current) return;
+    if (!SELECTABLE_COUNTRIES.includes(code)) {
+      showValue('country', current);
+      return;
+    }
+    askRestart(t.changeLand ?? '', () => {
+      PiwikTracker.track('Land gewechselt nach: ' + code);
+      FileCache.changeCountry(code).then(
+        (result) => {
+          if (result !== 'restarted') showValue('country', storedCountry());
+        },
+        () => showValue('country', storedCountry()),
+      );
+    }, () => showValue('country', current));
+  }
+
+  function onLanguage(event: Event): void {
+    const code = (event.target as HTMLSelectElement).value;
+    const current = storedLanguage();
+    if (!code || code === current) return;
+    askRestart(t.changeLanguage ?? '', () => {
+      platform.ui.progress(t.changingLanguage ?? '');
+      platform.store.setItem('Sprache', code);
+      PiwikTracker.track('Sprache gewechselt nach: ' + code);
+      platform.device.restart();
+    }, () => showValue('language', current));
+  }
+
+  function onStartPage(event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    if (!value || value === platform.store.getItem('Startseite')) return;
+    platform.store.setItem('Startseite', value);
+    PiwikTracker.track('Startseite umgestellt auf: ' + value);
+  }
+
+  function onFuel(event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    if (value) platform.store.setItem('Kraftstoff', value);
+  }
+
+  function onNotification(): void {
+    try {
+      NotificationZvn.changeNotificationStatus();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  function openLocation(): void {
+    loadView('location', false, false, false);
+  }
+
+  function openStoreFilter(): void {
+    $f7.panel?.close?.('left');
+    loadView('storeFilter', false, false, false);
+  }
+
+  $on('pageInit', (_e: unknown, page: { el: HTMLElement }) => {
+    pageEl = page.el;
+    platform.nav.setHook(SETTINGS_CITY_HOOK, refreshCity);
+  });
+  $on('pageReinit', () => {
+    PiwikTracker.track('Einstellungen');
+    refresh();
+  });
+  $on('pageBeforeRemove', () => {
+    platform.nav.setHook(SETTINGS_CITY_HOOK, null);
+  });
+
+  PiwikTracker.track('Einstellungen');
+  const country = storedCountry();
+  const language = storedLanguage();
+  const startPage = storedStartPage();
+  const fuel = storedFuel();
+  const notificationsOn = NotificationZvn.isNotificationActive();
+  const version = `(${anonUserId()} / ${cfg.cfgCountry || country})`;
+
+  const selectRow = (name: string, titleKey: string, iconIos: string, iconMd: string, onChange: (e: Event) => void, options: unknown) => $h`
+    <li>
+      <a class="item-link smart-select smart-select-init" data-setting=${name} data-open-in="popup" data-close-on-select="true">
+        <select name=${name} @change=${onChange}>${options}</select>
+        <div class="item-content">
+          ${icon($h, iconIos, iconMd)}
+          <div class="item-inner"><div class="item-title" data-txt=${titleKey}></div></div>
+        </div>
+      </a>
+    </li>`;
+
+  return () => $h`
+    <div class="page settings-page root-page" data-name="settings">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          ${templateFlags.android ? $h`<div class="left">${menuButton($h)}</div>` : ''}
+          <div class="title" data-txt="title"></div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="block-title" data-txt="location"></div>
+        <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios">
+          <ul>
+            ${selectRow('country', 'country', 'flag', 'flag', onCountry, COUNTRY_CODES.map((code) => $h`
+              <option value=${code} selected=${code === country} disabled=${!SELECTABLE_COUNTRIES.includes(code) && code !== country}>${t['country_' + code.toLowerCase()] ?? code}</option>`))}
+            <li>
+              <a class="item-link item-content settings-location" @click=${openLocation}>
+                ${icon($h, 'location', 'place')}
+                <div class="item-inner">
+                  <div class="item-title" data-txt="location"></div>
+                  <div class="item-after settings-city">${currentCity()}</div>
+                </div>
+              </a>
+            </li>
+          </ul>
+        </div>
+
+        <div class="block-title" data-txt="categoryGeneral"></div>
+        <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios">
+          <ul>
+            ${selectRow('language', 'language', 'globe', 'language', onLanguage, LANGUAGE_NAMES.map(([code, name]) => $h`
+              <option value=${code} selected=${code === language}>${name}</option>`))}
+            ${selectRow('startPage', 'startPage', 'house', 'home', onStartPage, START_PAGE_OPTIONS.map(([value, key]) => $h`
+              <option value=${value} selected=${value === startPage}>${key ? startTexts[key] ?? value : PICKS_LABEL}</option>`))}
+            ${templateFlags.petrolStations ? selectRow('fuel', 'fuel', 'drop', 'local_gas_station', onFuel, FUELS.map((value) => $h`
+              <option value=${value} selected=${value === fuel}>${t[value] ?? value}</option>`)) : ''}
+            <li>
+              <a class="item-link item-content settings-store-filter" @click=${openStoreFilter}>
+                ${icon($h, 'line_horizontal_3_decrease', 'filter_list')}
+                <div class="item-inner"><div class="item-title" data-txt="resellerFilter"></div></div>
+              </a>
+            </li>
+            <li>
+              <div class="item-content">
+                ${icon($h, 'bell', 'notifications')}
+                <div class="item-inner">
+                  <div class="item-title" id="settings-notification-label" data-txt="notification"></div>
+                  <div class="item-after">
+                    <label class="toggle toggle-init">
+                      <input type="checkbox" class="settings-notification" aria-labelledby="settings-notification-label" checked=${notificationsOn} @change=${onNotification} />
+                      <span class="toggle-icon"></span>
+                    </label>
+                  </div>
+                </div>
+              </div>
+            </li>
+          </ul>
+        </div>
+
+        ${templateFlags.ios ? $h`
+          <div class="block-title" data-txt="categoryContact"></div>
+          <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios contact-entries">
+            <ul>
+              <li><a class="item-link item-content panel-close" data-contact="rateApp">${icon($h, 'hand_thumbsup', 'thumb_up')}<div class="item-inner"><div class="item-title" data-txt="rateApp"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="sendFeedback">${icon($h, 'envelope', 'mail')}<div class="item-inner"><div class="item-title" data-txt="sendFeedback"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="followFacebook">${icon($h, 'person_2', 'groups')}<div class="item-inner"><div class="item-title" data-txt="followFacebook"></div></div></a></li>
+            </ul>
+          </div>` : ''}
+
+        <div class="block version-block">
+          <div>Ver. ${APP_VERSION}</div>
+          <div class="settings-version-user">${version}</div>
+        </div>
+      </div>
+    </div>`;
+};
+
+export default SettingsScreen;

@@ -1,0 +1,68 @@
+// The start against a failing demo server: a connection notification at most once per 10 s, and no
+// screen left behind a preloader. Faults hold server-wide, so each look uses a country of its own and
+// every fault is counted (times) rather than cleared, which would clear the other tests' faults too.
+import { test, expect, expectScreen, uniqueUser, storage, shownToasts, openFromMenu } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+
+test.describe.configure({ mode: 'serial' });
+
+function countryOf(projectName: string): 'HR' | 'CH' {
+  return projectName.startsWith('phone') ? 'HR' : 'CH';
+}
+
+async function noPreloader(page: Page): Promise<void> {
+  await expect(page.locator('.preloader-modal, .dialog-preloader.modal-in')).toHaveCount(0);
+}
+
+const connectionToasts = async (page: Page) => (await shownToasts(page)).filter((t) => t.startsWith('Keine Verbindung: '));
+
+test('GetAnonUserId failing on the first start: the wizard starts anew, then the splash offers a new start', async ({ page, open, server }, testInfo) => {
+  const country = countryOf(testInfo.project.name);
+  // The first start and the one the wizard begins both fail.
+  await server.fault({ country, action: 'GetAnonUserId', status: 500, times: 2 });
+  await open();
+  await page.locator(`[data-country="${country}"]`).click();
+  await expectScreen(page, 'wizard');
+  await expect.poll(() => connectionToasts(page)).toEqual(['Keine Verbindung: Internal server error.  /  GetAnonUserId']);
+
+  // The wizard gives up after its five checks and starts the app anew; that start fails the same way.
+  const retry = page.locator('#splash .splash-retry');
+  await expect(retry).toBeVisible({ timeout: 20000 });
+  await noPreloader(page);
+  expect(await storage(page, 'UserObject')).toBeNull();
+  expect(await connectionToasts(page)).toHaveLength(2);
+
+  await retry.click();
+  await expectScreen(page, 'resellers');
+  await expect.poll(() => storage(page, 'UserObject')).not.toBeNull();
+});
+
+test('a slow GetAnonUserId on the first start: the wizard does not wait for ever', async ({ page, open, server }, testInfo) => {
+  const country = countryOf(testInfo.project.name);
+  await server.fault({ country, action: 'GetAnonUserId', delayMs: 15000, times: 1 });
+  await open();
+  await page.locator(`[data-country="${country}"]`).click();
+  await expectScreen(page, 'wizard');
+  // The answer comes too late for this start; the next one gets its user and opens the start page.
+  await expectScreen(page, 'resellers');
+  await noPreloader(page);
+  expect(await storage(page, 'UserObject')).not.toBeNull();
+});
+
+test('several failing requests within 10 s show one notification', async ({ page, open, seed, server }, testInfo) => {
+  const country = countryOf(testInfo.project.name);
+  const user = uniqueUser();
+  await seed({ Land: country, Sprache: 'DE', Startseite: 'resellers', UserObject: user.entry, PushwooshDeviceToken: '"t"', PushwooshDeviceId: '"h"', NotificationStatus: '{"status":true}' });
+  await server.fault({ country, action: 'LogIndex', status: 503, times: 1 });
+  await server.fault({ country, action: 'ChangeNotification', status: 503, times: 1 });
+  await open({ screen: 'resellers' });
+  await expect.poll(() => connectionToasts(page)).toEqual(['Keine Verbindung: Service unavailable.  /  LogIndex']);
+  await openFromMenu(page, 'settings');
+  await page.locator('.page-current .toggle').click();
+  await expect.poll(async () => (await server.hits(country.toLowerCase())).requests.some((r) => r.action === 'ChangeNotification' && String(r.fields.anonUserId) === user.id)).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await connectionToasts(page)).toHaveLength(1);
+  // The notification closes by itself.
+  await expect(page.locator('.toast.modal-in')).toHaveCount(0, { timeout: 8000 });
+  await noPreloader(page);
+});

@@ -1,0 +1,155 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRANKFURT, startHarness, type Harness } from './harness.ts';
+
+let h: Harness;
+let leaflet: { MediaId: number; StoreId: number; ImagePath: number; Pages: number };
+let productId = 0;
+const pad = (n: number) => String(n).padStart(9, '0');
+
+async function decode(res: Response): Promise<{ width: number; height: number; px: (x: number, y: number) => string }> {
+  expect(res.status).toBe(200);
+  const { data, info } = await sharp(Buffer.from(await res.arrayBuffer())).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    px: (x, y) => {
+      const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+      return `${data[i]},${data[i + 1]},${data[i + 2]}`;
+    },
+  };
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  const stores = await h.json('de', 'Stores', { ...FRANKFURT, perimeter: 5 });
+  for (const s of stores) {
+    const media = (await h.json('de', 'MediaOfStores', `storeIds=${s.StoreId}`)).filter((m: any) => m.PriceCount > 0 && m.Pages >= 3);
+    if (media.length) {
+      leaflet = media[0];
+      break;
+    }
+  }
+  const prices = await h.json('de', 'SearchInStore', { storeId: leaflet.StoreId, searchTerm: '' });
+  productId = prices[0].Product.ProductId;
+});
+afterAll(() => h.stop());
+
+describe('page pictures and frames', () => {
+  it.each([
+    [360, 640, true],
+    [720, 1280, true],
+    [1280, 800, true],
+    [411, 731, false],
+  ])('frames of a %ix%i page (padding %s) lie on the drawn boxes', async (maxWidth, maxHeight, padding) => {
+    let checked = 0;
+    for (let page = 1; page <= leaflet.Pages; page++) {
+      const frames = await h.json('de', 'FramesOfPage', { mediaId: leaflet.MediaId, storeId: leaflet.StoreId, page, maxWidth, maxHeight, addPadding: padding });
+      if (frames.length === 0) continue;
+      const img = await decode(await h.get(`/img/de/File/Media?imagePath=${pad(leaflet.ImagePath)}&page=${page}&maxWidth=${maxWidth}&maxHeight=${maxHeight}&fill=${padding}&fillColor=Black`));
+      if (padding) {
+        expect([img.width, img.height]).toEqual([maxWidth, maxHeight]);
+      } else {
+        expect(img.width <= maxWidth && img.height <= maxHeight && (img.width === maxWidth || img.height === maxHeight)).toBe(true);
+      }
+      // The largest frame of each promotion is its box; a smaller one is its price tag inside it.
+      const byPromotion = new Map<number, any[]>();
+      for (const f of frames) byPromotion.set(f.PromotionNumber, [...(byPromotion.get(f.PromotionNumber) ?? []), f]);
+      for (const list of byPromotion.values()) {
+        list.sort((a, b) => b.Rectangle.Width + b.Rectangle.Height - (a.Rectangle.Width + a.Rectangle.Height));
+        const { X, Y, Width: W, Height: H } = list[0].Rectangle;
+        expect(X).toBeGreaterThanOrEqual(0);
+        expect(Y).toBeGreaterThanOrEqual(0);
+        expect(X + W).toBeLessThanOrEqual(img.width);
+        expect(Y + H).toBeLessThanOrEqual(img.height);
+        const border = img.px(X + 1, Y + H / 2);
+        const inside = [img.px(X + W - 2, Y + H / 2), img.px(X + W / 2, Y + 1), img.px(X + W / 2, Y + H - 2), img.px(X + 1, Y + 1), img.px(X + W - 2, Y + H - 2)];
+        expect(inside).toEqual(inside.map(() => border));
+        const outside = [img.px(X - 2, Y + H / 2), img.px(X + W + 1, Y + H / 2), img.px(X + W / 2, Y - 2), img.px(X + W / 2, Y + H + 1)];
+        expect(outside).toEqual(outside.map(() => outside[0]));
+        expect(outside[0]).not.toBe(border);
+        for (const tag of list.slice(1)) {
+          const r = tag.Rectangle;
+          expect(img.px(r.X + 1, r.Y + r.Height / 2)).toBe(border);
+          expect(img.px(r.X + r.Width - 2, r.Y + r.Height / 2)).toBe(border);
+          expect(r.X > X && r.Y > Y && r.X + r.Width < X + W && r.Y + r.Height < Y + H).toBe(true);
+        }
+        checked++;
+      }
+      if (padding && maxHeight / maxWidth > 1.5) expect(img.px(maxWidth / 2, 2)).toBe('0,0,0');
+      if (checked >= 6) break;
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+
+  it('cuts out a promotion that matches its box and answers the default picture for an unknown one', async () => {
+    const frames = await h.json('de', 'FramesOfPage', { mediaId: leaflet.MediaId, storeId: leaflet.StoreId, page: 2, maxWidth: 360, maxHeight: 640, addPadding: true });
+    const f = frames[0];
+    const cut = await decode(await h.get(`/img/de/File/Frame?imagePath=${pad(leaflet.ImagePath)}&page=${f.Page}&mediaId=${leaflet.MediaId}&promotionNumber=${f.PromotionNumber}&maxWidth=260&maxHeight=260&fill=True&defaultImage=True`));
+    expect([cut.width, cut.height]).toEqual([260, 260]);
+    const page = await decode(await h.get(`/img/de/File/Media?imagePath=${pad(leaflet.ImagePath)}&page=2&maxWidth=360&maxHeight=640&fill=true&fillColor=Black`));
+    // The box's border colour runs through the middle of the cut-out's height at its left edge.
+    const border = page.px(f.Rectangle.X + 1, f.Rectangle.Y + f.Rectangle.Height / 2);
+    const row = Array.from({ length: 130 }, (_, x) => cut.px(x, 130));
+    expect(row).toContain(border);
+    const unknown = await h.get(`/img/de/File/Frame?imagePath=${pad(leaflet.ImagePath)}&page=1&mediaId=${leaflet.MediaId}&promotionNumber=9999&maxWidth=128&maxHeight=128&fill=True&defaultImage=True`);
+    expect((await decode(unknown)).width).toBe(128);
+    const noDefault = await h.get(`/img/de/File/Frame?imagePath=${pad(leaflet.ImagePath)}&page=1&mediaId=${leaflet.MediaId}&promotionNumber=9999&maxWidth=128&maxHeight=128&fill=True`);
+    expect(noDefault.status).toBe(404);
+  });
+});
+
+describe('address forms', () => {
+  const forms: [string, () => string, number, number, string][] = [
+    ['thumbnail', () => `/img/de/File/Thumbnail?imagePath=${pad(leaflet.ImagePath)}&page=1&maxWidth=300&maxHeight=300&fill=True`, 300, 300, 'image/png'],
+    ['logo', () => `/img/de/File/Marker?markerName=preisfuchs&maxWidth=64&maxHeight=64&type=Cluster`, 64, 64, 'image/png'],
+    ['map marker', () => `/img/de/File/Marker?markerName=preisfuchs&maxWidth=96&maxHeight=96&type=Marker`, 96, 96, 'image/png'],
+    ['petrol marker', () => `/img/de/File/PetrolStationMarker?markerName=tankwerk&maxWidth=96&maxHeight=96&type=Marker`, 96, 96, 'image/png'],
+    ['product', () => `/img/de/File/ProductImage?productId=${productId}&maxWidth=135&maxHeight=135&fill=true`, 135, 135, 'image/png'],
+    ['product at location', () => `/img/de/File/ProductImageOrFrameAtLocation?productId=${productId}&maxWidth=100&maxHeight=100&fill=true&noFrame=true&latitude=50.11&longitude=8.68&perimeter=10`, 100, 100, 'image/png'],
+    ['first leaflet of chains', () => `/img/de/File/FirstMediaOfResellerAtLocation?resellerIds=1007&resellerIds=1008&latitude=50.11&longitude=8.68&perimeter=10&maxWidth=300&maxHeight=300&fill=True&defaultImage=True`, 300, 300, 'image/png'],
+    ['default for a chain without leaflets here', () => `/img/de/File/FirstMediaOfResellerAtLocation?resellerId=1&latitude=50.11&longitude=8.68&perimeter=10&maxWidth=300&maxHeight=300&fill=True&defaultImage=True`, 300, 300, 'image/png'],
+    ['shared page', () => `/img/de/Share/Media/${pad(leaflet.ImagePath)}/1/1920/1080/false/false/Black/1700000000000-Media.jpg`, 1920, 1080, 'image/jpeg'],
+    ['shared frame', () => `/img/de/Share/Frame/${pad(leaflet.ImagePath)}/${leaflet.MediaId}/2/${0}/1920/1080/false/false/4/1700000000000-Media.jpg`, 0, 0, ''],
+    ['static map', () => `/staticmap?center=50.11,8.68&zoom=12&size=300x100&maptype=roadmap&markers=color:red|50.11,8.68&key=`, 300, 100, 'image/png'],
+  ];
+  it.each(forms)('%s', async (_name, address, width, height, type) => {
+    let path = address();
+    if (width === 0) {
+      const frames = await h.json('de', 'FramesOfPage', { mediaId: leaflet.MediaId, storeId: leaflet.StoreId, page: 2, maxWidth: 360, maxHeight: 640, addPadding: true });
+      path = path.replace('/2/0/', `/2/${frames[0].PromotionNumber}/`);
+      [width, height, type] = [1920, 1080, 'image/jpeg'];
+    }
+    const res = await h.get(path);
+    expect(res.headers.get('content-type')).toBe(type);
+    const img = await decode(res);
+    expect([img.width, img.height]).toEqual([width, height]);
+  });
+
+  it('draws the static-map marker at the centre, in red', async () => {
+    const img = await decode(await h.get('/staticmap?center=47.05,8.31&zoom=14&size=200x200&markers=color:red|47.05,8.31'));
+    const [r, g, b] = img.px(100 - 7, 100 - 25).split(',').map(Number);
+    expect(r).toBeGreaterThan(150);
+    expect(g + b).toBeLessThan(250);
+  });
+
+  it.each([
+    ['/img/de/File/Media?imagePath=000000001&page=1&maxWidth=360&maxHeight=640&fill=true', 404],
+    ['/img/de/File/Media?imagePath=abc&page=1&maxWidth=360&maxHeight=640', 400],
+    ['/img/de/File/Marker?markerName=nobody&maxWidth=64&maxHeight=64&type=Cluster', 404],
+    ['/img/de/File/Thumbnail?imagePath=000000001&page=1&maxWidth=300&maxHeight=300&fill=True&defaultImage=True', 200],
+    ['/img/de/File/Media?imagePath=000000001&page=1&maxWidth=99999&maxHeight=640', 400],
+    ['/staticmap?zoom=12&size=300x100', 400],
+    ['/img/de/File/Nothing?x=1', 404],
+  ])('%s answers %i', async (path, status) => {
+    expect((await h.get(path)).status).toBe(status);
+  });
+
+  it('gives the same picture again from its cache', async () => {
+    const path = `/img/de/File/Media?imagePath=${pad(leaflet.ImagePath)}&page=3&maxWidth=320&maxHeight=480&fill=true&fillColor=Black`;
+    const [a, b] = await Promise.all([h.get(path), h.get(path)]);
+    const c = await h.get(path);
+    const bytes = await Promise.all([a, b, c].map(async (r) => Buffer.from(await r.arrayBuffer()).toString('base64')));
+    expect(new Set(bytes).size).toBe(1);
+  });
+});
