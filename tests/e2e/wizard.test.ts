@@ -45,7 +45,8 @@ test('the pages swipe and their dots lead to each page; skip starts anew with th
   await expect(slides.nth(0).locator('h1')).toHaveText('Herzlich Willkommen bei Zorvani');
   await expect(slides.nth(0).locator('img.zv-wizard-logo')).toHaveJSProperty('naturalWidth', 1280);
 
-  // A swipe to the left shows the hints.
+  // A swipe to the left shows the hints, once the slider has come up.
+  await expect(page.locator('.zv-wizard-slider')).toHaveClass(/swiper-initialized/);
   const box = (await page.locator('.zv-wizard-slider').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();
