@@ -44,3 +44,18 @@ test('an alert of another country asks to change the country; cancel keeps every
   expect(await storage(page, 'Land')).toBe('DE');
   expect(await storage(page, 'NotificationMediaIDs')).toContain('"MediaId":31');
 });
+
+test('yes to an alert of another country changes to it, and the restarted app opens the favourites there', async ({ page, open, seed }) => {
+  await seed(GERMAN_USER);
+  await open({ screen: 'resellers' });
+  await deliverPush(page, leafletAlert('at', 44));
+  await dialog(page).getByText('Ja', { exact: true }).click();
+  await expect.poll(() => storage(page, 'Land'), { timeout: 15000 }).toBe('AT');
+  await expectScreen(page, 'favorites');
+  // A first visit to Austria: a new user from its server, none of the German entries, the alert kept.
+  const user = JSON.parse((await storage(page, 'UserObject')) ?? 'null');
+  expect(user?.mAnonUserId).toBeGreaterThan(0);
+  expect(await storage(page, 'FavouritesStore')).toBeNull();
+  expect(await storage(page, 'NotificationMediaIDs')).toContain('"MediaId":44');
+  expect(await storage(page, 'NewAlertsAvailable')).not.toBe('true');
+});
