@@ -4,8 +4,8 @@
 // Ending a screen's preloader: an operation whose request fails in the request layer ends without
 // calling back. Every operation that waits for the server therefore takes an optional `onFail`,
 // called once, instead of the callback, whenever the operation ends without one:
-//   'request'        a request it waits for failed or came back empty (heard through
-//                    `ZvnApi.onRequestFailure`; the request layer has shown its notification);
+//   'request'        a request it waits for failed or came back empty (the request layer has
+//                    shown its notification);
 //   'outsideCountry' the server knows no city at the point ("gpsError" was shown);
 //   'noCity'         a map point with a zero coordinate found no city.
 // So a screen that shows a blocking preloader hides it in both `onSuccess` and `onFail`.
@@ -18,7 +18,7 @@ import type { GeoError, GeoOptions, GeoReading } from '../platform/DeviceBridge.
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { UserLogIn } from './UserLogIn.ts';
-import { polishPostalCode, ZvnApi } from './ZvnApi.ts';
+import { ZvnApi } from './ZvnApi.ts';
 import { parseStoredJson } from '../models/json.ts';
 
 export const USER_POSITION = 'UserPosition';
@@ -140,8 +140,6 @@ function localityRecord(locality: Locality): UserPosition | null {
  */
 class Operation {
   private ended = false;
-  private readonly pending = new Map<string, number>();
-  private unlisten: (() => void) | null = null;
 
   constructor(
     private readonly onSuccess: PositionCallback | undefined,
@@ -149,20 +147,16 @@ class Operation {
     private readonly failure: () => UserPosition,
   ) {}
 
-  get isOver(): boolean {
-    return this.ended;
-  }
-
-  /** Sends a request and waits for its answer. */
-  request<T>(actionName: string, send: (callback: (answer: T) => void) => void, onAnswer: (answer: T) => void): void {
+  /** Sends a request and waits for its answer; its failure ends the operation. */
+  request<T>(send: (callback: (answer: T) => void, onFailure: () => void) => void, onAnswer: (answer: T) => void): void {
     if (this.ended) return;
-    this.pending.set(actionName, (this.pending.get(actionName) ?? 0) + 1);
-    if (!this.unlisten) this.unlisten = ZvnApi.onRequestFailure((name) => this.requestFailed(name));
-    send((answer) => {
-      this.release(actionName);
-      if (this.ended) return;
-      this.guard(() => onAnswer(answer));
-    });
+    send(
+      (answer) => {
+        if (this.ended) return;
+        this.guard(() => onAnswer(answer));
+      },
+      () => this.fail('request'),
+    );
   }
 
   /** Runs a step; an error thrown in it gives the callback the failure result. */
@@ -182,13 +176,13 @@ class Operation {
 
   succeed(record: UserPosition): void {
     if (this.ended) return;
-    this.finish();
+    this.ended = true;
     this.onSuccess?.(record);
   }
 
   fail(reason: PositionFailure): void {
     if (this.ended) return;
-    this.finish();
+    this.ended = true;
     try {
       this.onFail?.(reason);
     } catch {
@@ -196,31 +190,11 @@ class Operation {
     }
   }
 
-  private requestFailed(actionName: string): void {
-    if ((this.pending.get(actionName) ?? 0) > 0) this.fail('request');
-  }
-
-  private release(actionName: string): void {
-    const left = (this.pending.get(actionName) ?? 1) - 1;
-    if (left > 0) this.pending.set(actionName, left);
-    else this.pending.delete(actionName);
-    if (this.pending.size === 0) this.stopListening();
-  }
-
-  private finish(): void {
-    this.ended = true;
-    this.stopListening();
-  }
-
-  private stopListening(): void {
-    this.unlisten?.();
-    this.unlisten = null;
-  }
 }
 
 /** City at a point: hands on the list, or null; ends the operation itself when outside the country. */
 function cityAt(op: Operation, latitude: number, longitude: number, onCity: (list: Locality[] | null) => void): void {
-  op.request<Locality[]>('NearbyCity', (cb) => ZvnApi.getCityByGPS(latitude, longitude, cb), (answer) => {
+  op.request<Locality[]>((cb, failed) => ZvnApi.getCityByGPS(latitude, longitude, cb, failed), (answer) => {
     if (Array.isArray(answer) && answer.length > 0 && answer[0] !== null && typeof answer[0] === 'object') {
       onCity(answer);
       return;
@@ -238,7 +212,7 @@ function cityAt(op: Operation, latitude: number, longitude: number, onCity: (lis
 
 /** The largest radius at the point; 0 when the answer carries no number. */
 function maxRadius(op: Operation, latitude: number, longitude: number, onRadius: (radius: number) => void): void {
-  op.request<PerimeterAnswer>('MaxPerimeter', (cb) => ZvnApi.MaxPerimeter(latitude, longitude, cb), (answer) => {
+  op.request<PerimeterAnswer>((cb, failed) => ZvnApi.MaxPerimeter(latitude, longitude, cb, failed), (answer) => {
     const raw = answer && typeof answer === 'object' ? (answer as { Perimeter?: unknown }).Perimeter : undefined;
     onRadius(finite(raw) ?? 0);
   });
@@ -340,13 +314,13 @@ function setUserPositionByUser(text: string, onSuccess?: PositionCallback, onFai
       else op.succeed(failureRecord());
     };
     if (POSTAL_CODE.test(typed)) {
-      const code = polishPostalCode(typed);
-      op.request<Locality>('CityByPostalCode', (cb) => ZvnApi.getLocationByUserZip(code, cb), (answer) => {
+      // The Polish form of a five-digit code is made by the request itself.
+      op.request<Locality>((cb, failed) => ZvnApi.getLocationByUserZip(typed, cb, failed), (answer) => {
         const hasName = answer && typeof answer === 'object' && typeof answer.Name === 'string' && answer.Name !== '';
         withRecord(hasName ? localityRecord(answer) : null);
       });
     } else {
-      op.request<Locality[]>('CitiesByName', (cb) => ZvnApi.getLocationByUserName(typed, cb), (answer) => {
+      op.request<Locality[]>((cb, failed) => ZvnApi.getLocationByUserName(typed, cb, failed), (answer) => {
         const first = Array.isArray(answer) ? answer[0] : undefined;
         withRecord(first && typeof first === 'object' ? localityRecord(first) : null);
       });

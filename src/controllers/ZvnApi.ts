@@ -1,6 +1,6 @@
 // The one way to the country's server: every action is a form-encoded POST answered with JSON.
 import { cfg, deployment } from '../models/AppConfig.ts';
-import { DeviceType, FavouriteType } from '../models/enums.ts';
+import { DeviceType } from '../models/enums.ts';
 import type {
   AnonUserAnswer, ComplaintType, Frame, Locality, Media, MediaSuggestions, PerimeterAnswer, PetrolStation, Price,
   PriceGroup, Product, Reseller, SearchResult, Store, StoreWithMedia, SuccessAnswer,
@@ -14,6 +14,7 @@ export type FieldValue = string | number | boolean | null | undefined | Readonly
 /** Fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 export type Callback<T> = (answer: T) => void;
+export type FailureCallback = () => void;
 
 export const FAILURE_COOLDOWN_MS = 10000;
 export const FAILURE_TOAST_CLOSE_MS = 5000;
@@ -124,19 +125,28 @@ function post(actionName: string, postData: Fields | Record<string, FieldValue>,
   return request;
 }
 
-/** Sends an action that answers with data; calls back once with the parsed answer, never on failure. */
-export function doRequest<T = unknown>(actionName: string, postData: Fields | Record<string, FieldValue>, callbackFunc?: Callback<T>): void {
+/**
+ * Sends an action that answers with data; calls back once with the parsed answer, never on failure.
+ * `onFailure` hears of this request's failure (or of a null answer), so its caller can end a preloader.
+ */
+export function doRequest<T = unknown>(
+  actionName: string, postData: Fields | Record<string, FieldValue>, callbackFunc?: Callback<T>, onFailure?: FailureCallback,
+): void {
   post(actionName, postData, 'json').then(
     (answer) => {
       if (answer === null || answer === undefined) {
         runCallback(() => platform.ui.toast({ title: 'Error data is null ', closeTimeout: NULL_ANSWER_TOAST_MS, color: 'red' }));
         // No callback follows, so whoever waits behind a preloader must hear of it too.
         notifyFailureListeners(actionName);
+        if (onFailure) runCallback(onFailure);
         return;
       }
       if (callbackFunc) runCallback(() => callbackFunc(answer as T));
     },
-    (error) => runCallback(() => showFailure(actionName, error)),
+    (error) => {
+      runCallback(() => showFailure(actionName, error));
+      if (onFailure) runCallback(onFailure);
+    },
   );
 }
 
@@ -169,10 +179,6 @@ export interface PositionRecord {
   getCity(): string;
 }
 
-function wireType(type: number): number {
-  return type === FavouriteType.Products ? 1 : 0;
-}
-
 export const ZvnApi = {
   doRequest,
   doRequestWoCallback,
@@ -180,10 +186,10 @@ export const ZvnApi = {
   encodeFields,
   onRequestFailure,
 
-  getAnonUserId(uuid: string, cb: Callback<AnonUserAnswer>): void {
-    doRequest('GetAnonUserId', [['uuid', uuid], ['deviceType', MEDIA_VIEWER]], cb);
+  getAnonUserId(uuid: string, cb: Callback<AnonUserAnswer>, onFail?: FailureCallback): void {
+    doRequest('GetAnonUserId', [['uuid', uuid], ['deviceType', MEDIA_VIEWER]], cb, onFail);
   },
-  saveUserLocation(userId: Id, position: PositionRecord, cb?: Callback<unknown>): void {
+  saveUserLocation(userId: Id, position: PositionRecord, cb?: Callback<unknown>, onFail?: FailureCallback): void {
     const coords = position.getPosition().coords;
     doRequest('SaveUserLocation', [
       ['anonUserId', userId],
@@ -191,138 +197,138 @@ export const ZvnApi = {
       ['longitude', coords?.longitude],
       ['perimeter', position.getPerimeter()],
       ['address', position.getCity()],
-    ], cb);
+    ], cb, onFail);
   },
-  getCityByGPS(lat: number, lng: number, cb: Callback<Locality[]>): void {
-    doRequest('NearbyCity', [['longitude', lng], ['latitude', lat]], cb);
+  getCityByGPS(lat: number, lng: number, cb: Callback<Locality[]>, onFail?: FailureCallback): void {
+    doRequest('NearbyCity', [['longitude', lng], ['latitude', lat]], cb, onFail);
   },
-  getLocationByUserName(city: string, cb: Callback<Locality[]>): void {
-    doRequest('CitiesByName', [['name', city]], cb);
+  getLocationByUserName(city: string, cb: Callback<Locality[]>, onFail?: FailureCallback): void {
+    doRequest('CitiesByName', [['name', city]], cb, onFail);
   },
-  getLocationByUserZip(postalCode: string, cb: Callback<Locality>): void {
-    doRequest('CityByPostalCode', [['postalCode', polishPostalCode(postalCode)]], cb);
+  getLocationByUserZip(postalCode: string, cb: Callback<Locality>, onFail?: FailureCallback): void {
+    doRequest('CityByPostalCode', [['postalCode', polishPostalCode(postalCode)]], cb, onFail);
   },
-  MaxPerimeter(lat: number, lng: number, cb: Callback<PerimeterAnswer>): void {
-    doRequest('MaxPerimeter', [['longitude', lng], ['latitude', lat]], cb);
+  MaxPerimeter(lat: number, lng: number, cb: Callback<PerimeterAnswer>, onFail?: FailureCallback): void {
+    doRequest('MaxPerimeter', [['longitude', lng], ['latitude', lat]], cb, onFail);
   },
-  getResellers(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>): void {
-    doRequest('Resellers', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  getResellers(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>, onFail?: FailureCallback): void {
+    doRequest('Resellers', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);
   },
-  getResellersCategories(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>): void {
-    doRequest('ResellersGrouped', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  getResellersCategories(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>, onFail?: FailureCallback): void {
+    doRequest('ResellersGrouped', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);
   },
-  getAllStores(lat: number, lng: number, perim: number, cb: Callback<Store[]>): void {
-    doRequest('Stores', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  getAllStores(lat: number, lng: number, perim: number, cb: Callback<Store[]>, onFail?: FailureCallback): void {
+    doRequest('Stores', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);
   },
-  getStoresByResellerIds(resellerIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Store[]>): void {
+  getStoresByResellerIds(resellerIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Store[]>, onFail?: FailureCallback): void {
     doRequest('Stores', [
       ['resellerIds', resellerIds], ['longitude', lng], ['latitude', lat], ['perimeter', perim], ['sameNameResellers', true],
-    ], cb);
+    ], cb, onFail);
   },
-  getStoresByStoreIds(storeIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Store[]>): void {
-    doRequest('Stores', [['storeIds', storeIds], ['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  getStoresByStoreIds(storeIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Store[]>, onFail?: FailureCallback): void {
+    doRequest('Stores', [['storeIds', storeIds], ['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);
   },
-  getStoresWithMediaByStoreIds(storeIds: Id[], lat: number, lng: number, cb: Callback<StoreWithMedia[]>): void {
-    doRequest('StoresWithMedia', [['storeIds', storeIds], ['longitude', lng], ['latitude', lat]], cb);
+  getStoresWithMediaByStoreIds(storeIds: Id[], lat: number, lng: number, cb: Callback<StoreWithMedia[]>, onFail?: FailureCallback): void {
+    doRequest('StoresWithMedia', [['storeIds', storeIds], ['longitude', lng], ['latitude', lat]], cb, onFail);
   },
-  getAllGasStations(lat: number, lng: number, perim: number, cb: Callback<PetrolStation[]>): void {
-    doRequest('PetrolStations', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb);
+  getAllGasStations(lat: number, lng: number, perim: number, cb: Callback<PetrolStation[]>, onFail?: FailureCallback): void {
+    doRequest('PetrolStations', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);
   },
-  getTopStores(lat: number, lng: number, perim: number, sealsOnly: boolean, preferredStoreIds: Id[], cb: Callback<Store[]>): void {
+  getTopStores(lat: number, lng: number, perim: number, sealsOnly: boolean, preferredStoreIds: Id[], cb: Callback<Store[]>, onFail?: FailureCallback): void {
     doRequest('TopStores', [
       ['longitude', lng], ['latitude', lat], ['perimeter', perim], ['sealsOnly', sealsOnly],
       ['preferredStoreIds', preferredStoreIds ?? []], ['deviceType', MEDIA_VIEWER],
-    ], cb);
+    ], cb, onFail);
   },
-  getPricesOfStoreByGroup(storeId: Id, sealType: string, cb: Callback<PriceGroup[]>): void {
-    doRequest('PricesOfStoreByGroup', [['storeId', storeId], ['sealType', sealType || 'Any'], ['maxItems', 1000]], cb);
+  getPricesOfStoreByGroup(storeId: Id, sealType: string, cb: Callback<PriceGroup[]>, onFail?: FailureCallback): void {
+    doRequest('PricesOfStoreByGroup', [['storeId', storeId], ['sealType', sealType || 'Any'], ['maxItems', 1000]], cb, onFail);
   },
-  getMediaOfStores(storeId: Id, cb: Callback<Media[]>): void {
-    doRequest('MediaOfStores', [['storeIds', storeId]], cb);
+  getMediaOfStores(storeId: Id, cb: Callback<Media[]>, onFail?: FailureCallback): void {
+    doRequest('MediaOfStores', [['storeIds', storeId]], cb, onFail);
   },
-  getMediaInfo(mediaId: Id, storeId: Id, cb: Callback<Media>): void {
-    doRequest('MediaInfo', [['mediaId', mediaId], ['storeId', storeId]], cb);
+  getMediaInfo(mediaId: Id, storeId: Id, cb: Callback<Media>, onFail?: FailureCallback): void {
+    doRequest('MediaInfo', [['mediaId', mediaId], ['storeId', storeId]], cb, onFail);
   },
-  getFramesOfPage(mediaId: Id, storeId: Id, page: number, width: number, height: number, cb: Callback<Frame[]>): void {
+  getFramesOfPage(mediaId: Id, storeId: Id, page: number, width: number, height: number, cb: Callback<Frame[]>, onFail?: FailureCallback): void {
     doRequest('FramesOfPage', [
       ['mediaId', mediaId], ['storeId', storeId], ['page', page], ['maxWidth', width], ['maxHeight', height], ['addPadding', true],
-    ], cb);
+    ], cb, onFail);
   },
-  getPricesOfFrame(mediaId: Id, storeId: Id, page: number, promotionNumber: number, cb: Callback<Price[]>): void {
-    doRequest('PricesOfFrame', [['mediaId', mediaId], ['storeId', storeId], ['page', page], ['promotionNumber', promotionNumber]], cb);
+  getPricesOfFrame(mediaId: Id, storeId: Id, page: number, promotionNumber: number, cb: Callback<Price[]>, onFail?: FailureCallback): void {
+    doRequest('PricesOfFrame', [['mediaId', mediaId], ['storeId', storeId], ['page', page], ['promotionNumber', promotionNumber]], cb, onFail);
   },
-  getProductsWithPrices(productIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Product[]>): void {
+  getProductsWithPrices(productIds: Id[], lat: number, lng: number, perim: number, cb: Callback<Product[]>, onFail?: FailureCallback): void {
     doRequest('ProductsWithPrices', [
       ['productIds', productIds], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['promotionsOnly', true],
-    ], cb);
+    ], cb, onFail);
   },
   getMediaSuggestions(
     lat: number, lng: number, perim: number, mediaId: Id, storeId: Id, seenMediaIds: Id[], preferredStoreIds: Id[], maxItems: number,
-    cb: Callback<MediaSuggestions>,
+    cb: Callback<MediaSuggestions>, onFail?: FailureCallback,
   ): void {
     doRequest('OtherMedia', [
       ['mediaId', mediaId], ['storeId', storeId], ['longitude', lng], ['latitude', lat], ['perimeter', perim],
       ['seenMediaIds', seenMediaIds ?? []], ['preferredStoreIds', preferredStoreIds ?? []], ['maxItems', maxItems],
-    ], cb);
+    ], cb, onFail);
   },
-  getProductWithPrices(productId: Id, lat: number, lng: number, perim: number, cb: Callback<Product[]>): void {
+  getProductWithPrices(productId: Id, lat: number, lng: number, perim: number, cb: Callback<Product[]>, onFail?: FailureCallback): void {
     doRequest('ProductWithPrices', [
       ['productId', productId], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['anonUserId', anonUserId()],
-    ], cb);
+    ], cb, onFail);
   },
-  getPricesOfProduct(productId: Id, lat: number, lng: number, perim: number, userId: Id | null, promotionsOnly: boolean, cb: Callback<Product[]>): void {
+  getPricesOfProduct(productId: Id, lat: number, lng: number, perim: number, userId: Id | null, promotionsOnly: boolean, cb: Callback<Product[]>, onFail?: FailureCallback): void {
     doRequest('ProductWithPrices', [
       ['productId', productId], ['longitude', lng], ['latitude', lat], ['perimeter', perim], ['anonUserId', userId],
       ['promotionsOnly', promotionsOnly],
-    ], cb);
+    ], cb, onFail);
   },
-  getClusterProducts(productId: Id, lat: number, lng: number, perim: number, cb: Callback<Product[]>): void {
+  getClusterProducts(productId: Id, lat: number, lng: number, perim: number, cb: Callback<Product[]>, onFail?: FailureCallback): void {
     doRequest('ClusterProducts', [
       ['productId', productId], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['anonUserId', anonUserId()],
-    ], cb);
+    ], cb, onFail);
   },
-  getProducts(productIds: Id[], lat: number, lng: number, perim: number, sortOrder: string, cb: Callback<Product[]>): void {
+  getProducts(productIds: Id[], lat: number, lng: number, perim: number, sortOrder: string, cb: Callback<Product[]>, onFail?: FailureCallback): void {
     doRequest('Products', [
       ['productIds', productIds], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['sortOrder', sortOrder || 'none'],
       ['anonUserId', anonUserId()],
-    ], cb);
+    ], cb, onFail);
   },
-  getProductsAndStoresByName(name: string, lat: number, lng: number, perim: number, cb: Callback<SearchResult>): void {
+  getProductsAndStoresByName(name: string, lat: number, lng: number, perim: number, cb: Callback<SearchResult>, onFail?: FailureCallback): void {
     doRequest('ProductsAndStoresByName', [
       ['name', name], ['latitude', lat], ['longitude', lng], ['perimeter', perim], ['anonUserId', anonUserId()],
       ['deviceType', MEDIA_VIEWER],
-    ], cb);
+    ], cb, onFail);
   },
-  getSearchInStore(storeId: Id, searchTerm: string, cb: Callback<Price[]>): void {
-    doRequest('SearchInStore', [['storeId', storeId], ['searchTerm', searchTerm]], cb);
+  getSearchInStore(storeId: Id, searchTerm: string, cb: Callback<Price[]>, onFail?: FailureCallback): void {
+    doRequest('SearchInStore', [['storeId', storeId], ['searchTerm', searchTerm]], cb, onFail);
   },
-  addFavourites(userId: Id, refId: Id, type: number, cb?: Callback<unknown>): void {
-    doRequest('AddPickAlarm', [['anonUserId', userId], ['alarmType', wireType(type)], ['refId', refId], ['deviceType', MEDIA_VIEWER]], cb);
+  addFavourites(userId: Id, refId: Id, type: number, cb?: Callback<unknown>, onFail?: FailureCallback): void {
+    doRequest('AddPickAlarm', [['anonUserId', userId], ['alarmType', type], ['refId', refId], ['deviceType', MEDIA_VIEWER]], cb, onFail);
   },
-  deleteFavourites(userId: Id, refId: Id, type: number, cb?: Callback<unknown>): void {
+  deleteFavourites(userId: Id, refId: Id, type: number, cb?: Callback<unknown>, onFail?: FailureCallback): void {
     doRequest('DeleteFavourite', [
-      ['anonUserId', userId], ['favouriteType', wireType(type)], ['refId', refId], ['deviceType', MEDIA_VIEWER],
-    ], cb);
+      ['anonUserId', userId], ['favouriteType', type], ['refId', refId], ['deviceType', MEDIA_VIEWER],
+    ], cb, onFail);
   },
-  setRegisterNotification(regId: string, devId: string, uuid: string, user: Id, cb?: Callback<unknown>): void {
+  setRegisterNotification(regId: string, devId: string, uuid: string, user: Id, cb?: Callback<unknown>, onFail?: FailureCallback): void {
     doRequest('RegisterNotification', [
       ['anonUserId', user], ['regId', regId], ['devId', devId], ['uuid', uuid], ['deviceType', MEDIA_VIEWER],
-    ], cb);
+    ], cb, onFail);
   },
-  changeNotification(regId: string, devId: string, uuid: string, user: Id, active: boolean, cb: Callback<SuccessAnswer>): void {
+  changeNotification(regId: string, devId: string, uuid: string, user: Id, active: boolean, cb: Callback<SuccessAnswer>, onFail?: FailureCallback): void {
     doRequest('ChangeNotification', [
       ['anonUserId', user], ['regId', regId], ['devId', devId], ['uuid', uuid], ['active', active],
       ['deviceType', DeviceType.PriceCheckApp],
-    ], cb);
+    ], cb, onFail);
   },
   logComplaint(
     petrolStationId: Id, complaintType: ComplaintType, complaintPrice: string | null, complaintText: string | null,
-    complaintLatitude: number | null, complaintLongitude: number | null, cb: Callback<SuccessAnswer>,
+    complaintLatitude: number | null, complaintLongitude: number | null, cb: Callback<SuccessAnswer>, onFail?: FailureCallback,
   ): void {
     doRequest('Complaint', [
       ['petrolStationId', petrolStationId], ['complaintType', complaintType], ['complaintPrice', complaintPrice],
       ['complaintText', complaintText], ['complaintLatitude', complaintLatitude], ['complaintLongitude', complaintLongitude],
-    ], cb);
+    ], cb, onFail);
   },
 
   logIndex(lat: number, lng: number, perimeter: number, userId: Id): void {

@@ -177,7 +177,7 @@ function formatOpeningHoursTable(openingHours: OpeningHours[]): OpeningHoursRow[
     if (!entry || !Array.isArray(entry.Days) || !Array.isArray(entry.TimePeriods) || entry.TimePeriods.length === 0) continue;
     const first = entry.TimePeriods[0];
     if (!first) continue;
-    const range = `${first.StartTime} - ${first.EndTime}`;
+    const range = `${first.StartTime ?? ''} - ${first.EndTime ?? ''}`;
     for (const day of entry.Days) {
       if (!Number.isInteger(day) || day < 0 || day > MAX_DAY_INDEX) continue;
       const known = ranges.get(day);
@@ -194,19 +194,25 @@ function formatOpeningHoursTable(openingHours: OpeningHours[]): OpeningHoursRow[
   return rows;
 }
 
+/** The local calendar day as a whole number, so that day counts ignore 23- and 25-hour days. */
+function dayNumber(d: Date): number {
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS;
+}
+
 function formatValidation(validFrom: string, validTo: string): string {
   const fromDate = toDate(validFrom);
   const toDateValue = toDate(validTo);
   if (!fromDate || !toDateValue) return '';
   const now = platform.clock.now();
-  const first = startOfDay(fromDate);
-  const last = endOfDay(toDateValue);
-  if (last < now) return colored('orangered', text('notValid'));
-  if (first <= now) {
-    const n = Math.ceil((last - now) / DAY_MS);
+  const today = dayNumber(new Date(now));
+  if (endOfDay(toDateValue) < now) return colored('orangered', text('notValid'));
+  // Days counted on the calendar: (last - now) / 24 h, rounded up, is one too many on the night of a
+  // clock change ("2 Tage noch gültig" on the last day).
+  if (startOfDay(fromDate) <= now) {
+    const n = dayNumber(toDateValue) - today + 1;
     return colored('limegreen', n <= 1 ? text('todayValid') : `${n} ${text('daysValid')}`);
   }
-  const d = Math.ceil((first - now) / DAY_MS);
+  const d = dayNumber(fromDate) - today;
   let phrase: string;
   if (sameDay(fromDate, toDateValue) && d <= 2) phrase = d === 1 ? text('tomorrowValid') : text('dayAfterTomorrowValid');
   else phrase = d === 1 ? text('fromTomorrowValid') : `${text('inXDaysValid')} ${d} ${text('days')}`;

@@ -53,10 +53,10 @@ function keyText(value: unknown): string {
 }
 
 /** Groups in the order their key first occurs; records keep their input order within a group. */
-function groupArrayByKey<T>(list: T[], fieldName: string): Map<string, T[]> {
+function groupBy<T>(list: T[], keyOf: (record: T) => unknown): Map<string, T[]> {
   const groups = new Map<string, T[]>();
-  for (const record of Array.isArray(list) ? list : []) {
-    const key = keyText(field(record, fieldName));
+  for (const record of list) {
+    const key = keyText(keyOf(record));
     const group = groups.get(key);
     if (group) group.push(record);
     else groups.set(key, [record]);
@@ -64,18 +64,15 @@ function groupArrayByKey<T>(list: T[], fieldName: string): Map<string, T[]> {
   return groups;
 }
 
+function groupArrayByKey<T>(list: T[], fieldName: string): Map<string, T[]> {
+  return groupBy(Array.isArray(list) ? list : [], (record) => field(record, fieldName));
+}
+
 /** Sorts the caller's list in place by seal, then groups it by chain name. */
 function groupArrayByResellerValue<T extends { Store?: { ResellerName?: string } }>(list: T[]): Map<string, T[]> {
   if (!Array.isArray(list)) return new Map();
   list.sort(dynamicSortMultiple<T>('-GoldSeal', '-SilverSeal', '-BronzeSeal'));
-  const groups = new Map<string, T[]>();
-  for (const record of list) {
-    const key = keyText(record?.Store?.ResellerName);
-    const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
-  }
-  return groups;
+  return groupBy(list, (record) => record?.Store?.ResellerName);
 }
 
 export const sortHelper = { dynamicSort, dynamicSortMultiple, groupArrayByKey, groupArrayByResellerValue };

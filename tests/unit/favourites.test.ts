@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ANON_USER_ID, HttpFailure, parsed, settle, setupPlatform, type TestPlatform } from './support.ts';
+import { ANON_USER_ID, HttpFailure, settle, setupPlatform, type TestPlatform } from './support.ts';
 import { Favourites } from '../../src/controllers/Favourites.ts';
 import { UserLogIn } from '../../src/controllers/UserLogIn.ts';
 import { FavouriteType } from '../../src/models/enums.ts';
@@ -24,11 +24,12 @@ describe('Favourites', () => {
     expect(p.http.sent('AddPickAlarm').map((r) => r.fields)).toEqual([12, 13, 14].map((id) => ({
       anonUserId: [String(ANON_USER_ID)], alarmType: ['0'], refId: [String(id)], deviceType: ['6'],
     })));
-    expect(parsed(p.store, 'FavouritesStore')).toEqual([
+    // The stored text itself, so that the order of the members is checked too.
+    expect(p.store.getItem('FavouritesStore')).toBe(JSON.stringify([
       { mTimeStamp: NOW, mNotification: false, mAlarme: false, mId: 12 },
       { mTimeStamp: NOW, mNotification: false, mAlarme: false, mId: 13 },
       { mTimeStamp: NOW, mNotification: false, mAlarme: false, mId: '14' },
-    ]);
+    ]));
     expect(p.ui.toasts).toEqual([expect.objectContaining({ title: 'Favorit added', color: 'green', closeTimeout: 3000 })]);
     expect(Favourites.getFavouritesLocal(FavouriteType.Stores)).toEqual([12, 13, '14']);
   });

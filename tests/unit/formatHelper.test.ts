@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { local, setupPlatform } from './support.ts';
 import { FormatHelper } from '../../src/helper/FormatHelper.ts';
 import { NotificationZvn } from '../../src/controllers/NotificationZvn.ts';
 import { UserHistory } from '../../src/controllers/UserHistory.ts';
+import { setPlatform } from '../../src/platform/context.ts';
+import { parseLanguagesXml } from '../../src/platform/TextCatalog.ts';
 import { FavouriteType } from '../../src/models/enums.ts';
 import type { OpeningHours } from '../../src/models/records.ts';
 
@@ -60,6 +63,14 @@ describe('FormatHelper.formatSavingsColor', () => {
     expect(FormatHelper.formatSavingsColor(price, units, 1.0, 2.0)).toBe(color);
   });
 
+  // Against 2 and 12 the bounds 3, 6 and 9 above the minimum are exact in floating point.
+  it.each([
+    [4, 2, 'green'], [10, 2, 'limegreen'], [10.02, 2, 'gold'], [16, 2, 'gold'], [16.02, 2, 'darkorange'], [22, 2, 'darkorange'],
+    [22.02, 2, 'red'], [12, 1, 'red'],
+  ])('includes each bound: %s for %s units against 2 and 12 is %s', (price, units, color) => {
+    expect(FormatHelper.formatSavingsColor(price, units, 2, 12)).toBe(color);
+  });
+
   it.each([
     ['no units', [1.5, 0, 1, 2]],
     ['no minimum', [1.5, 1, undefined, 2]],
@@ -115,6 +126,7 @@ describe('FormatHelper opening hours', () => {
     ['two entries for one day', [hours([0], ['08:00', '12:00']), hours([0], ['14:00', '18:00'])], [['Montag', '08:00 - 12:00 14:00 - 18:00']]],
     ['a day number above 6', [hours([0], ['08:00', '12:00']), hours([8], ['09:00', '10:00'])], [['Montag', '08:00 - 12:00'], ['Dienstag', ''], ['Mittwoch', ''], ['Donnerstag', ''], ['Freitag', ''], ['Samstag', ''], ['Sonntag', ''], ['', ''], ['', '']]],
     ['an entry without periods', [hours([3])], []],
+    ['a period without times', [{ Days: [0], TimePeriods: [{ StartTime: '08:00' }] }], [['Montag', '08:00 - ']]],
     ['no entries', [], []],
   ])('gives the week table for %s', (_label, list, rows) => {
     expect(FormatHelper.formatOpeningHoursTable(list as OpeningHours[]).map((r) => [r.name, r.times])).toEqual(rows);
@@ -134,6 +146,10 @@ describe('FormatHelper.formatValidation', () => {
     ['from in three days', '2024-05-09T00:00:00', '2024-05-14T00:00:00', MONDAY(12, 0), ['orangered', 'gültig in 3 Tagen']],
     ['for one day in three days', '2024-05-09T00:00:00', '2024-05-09T00:00:00', MONDAY(12, 0), ['orangered', 'gültig in 3 Tagen']],
     ['across the clock change in spring', '2024-03-25T00:00:00', '2024-04-01T00:00:00', local(2024, 3, 30, 12, 0), ['limegreen', '3 Tage noch gültig']],
+    ['on the last day, in the night the clocks go back', '2024-10-20', '2024-10-27', local(2024, 10, 27, 0, 30), ['limegreen', 'nur noch heute gültig']],
+    ['through Sunday, the night before the clocks go back', '2024-10-20', '2024-10-27', local(2024, 10, 26, 0, 30), ['limegreen', '2 Tage noch gültig']],
+    ['for one day on Monday, seen early on Saturday before the clocks go back', '2024-10-28', '2024-10-28', local(2024, 10, 26, 0, 30), ['orangered', 'nur übermorgen gültig']],
+    ['from Tuesday, seen early on Saturday before the clocks go back', '2024-10-29', '2024-11-05', local(2024, 10, 26, 0, 30), ['orangered', 'gültig in 3 Tagen']],
     ['with UTC times that are local days', '2024-05-05T22:00:00Z', '2024-05-06T21:59:00Z', MONDAY(23, 0), ['limegreen', 'nur noch heute gültig']],
   ])('reads %s', (_label, from, to, at, expected) => {
     vi.setSystemTime(at);
@@ -172,5 +188,28 @@ describe('FormatHelper badges', () => {
     expect(FormatHelper.formatIsNotification('5', FavouriteType.Stores)).toBe('Neu');
     expect(FormatHelper.formatIsNotification(5, FavouriteType.Products)).toBe('');
     expect(FormatHelper.formatIsNotification(undefined as unknown as number, FavouriteType.Stores)).toBe('');
+  });
+});
+
+describe('FormatHelper with the shipped translations', () => {
+  const shipped = parseLanguagesXml(readFileSync(new URL('../../data/languages.xml', import.meta.url), 'utf8'));
+
+  it.each([
+    ['DE', 'Geöffnet bis 20:00 Uhr', 'Geöffnet rund um Uhr', '3 Tage noch gültig', 'gültig in 3 Tagen', 'nur morgen gültig', 'Heute um 9:05', 'Vom 3.5.2024 (9:05)', ['Stück: 2', '1 neues Prospekt', '3 Filialen']],
+    ['EN', 'Open until 20:00h', 'Open around h', '3 days valid', 'valid in 3 days', 'only valid tomorrow', 'Today at 9:05', 'From 3.5.2024 (9:05)', ['Units: 2', '1 new leaflet', '3 Stores']],
+  ])('joins the %s texts of the file into the phrases', (language, until, around, remaining, later, tomorrow, today, earlier, counts) => {
+    setupPlatform({ language });
+    setPlatform({ texts: shipped });
+    vi.setSystemTime(MONDAY(12, 0));
+    const untilPhrase = FormatHelper.formatOpeningHours([hours([0], ['08:00', '20:00'])]);
+    // Shown exactly as built: the file's blanks and the joining blanks leave no double blank here.
+    expect(untilPhrase).toBe(`<span style="color:limegreen">${until}</span>`);
+    expect(shown(FormatHelper.formatOpeningHours([hours([0], ['06:00', '06:00'])]))).toEqual(['limegreen', around]);
+    expect(shown(FormatHelper.formatValidation('2024-05-01', '2024-05-08'))).toEqual(['limegreen', remaining]);
+    expect(shown(FormatHelper.formatValidation('2024-05-09', '2024-05-14'))).toEqual(['orangered', later]);
+    expect(shown(FormatHelper.formatValidation('2024-05-07', '2024-05-07'))).toEqual(['orangered', tomorrow]);
+    expect(FormatHelper.formatLastStanding('2024-05-06T09:05:00')).toBe(today);
+    expect(FormatHelper.formatLastStanding('2024-05-03T09:05:00')).toBe(earlier);
+    expect([FormatHelper.formatUnitCount(2), FormatHelper.formatPickAlarmCount(1), FormatHelper.formatStoresCount(3)]).toEqual(counts);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parsed, promotion, setupPlatform, type TestPlatform } from './support.ts';
+import { promotion, setupPlatform, type TestPlatform } from './support.ts';
 import { Noticelist } from '../../src/controllers/Noticelist.ts';
 import type { Price } from '../../src/models/records.ts';
 
@@ -18,7 +18,8 @@ describe('Noticelist', () => {
 
   it('copies a promotion with its product and store, field by field', () => {
     Noticelist.addNotice([promotion(100, 2, 0, 55, 7) as Price]);
-    expect(parsed(p.store, 'NoticeList')).toEqual([{
+    // The stored text itself, so that the order of the members is checked too.
+    expect(p.store.getItem('NoticeList')).toBe(JSON.stringify([{
       mValue: 2.98, mUnits: 2, mPage: 2, mMediaId: 100, mImagePath: 4711, mPromotionNumber: 0,
       mGoldSeal: true, mSilverSeal: false, mBronzeSeal: false, mValidFrom: '2024-05-06T00:00:00', mValidTo: '2024-05-11T00:00:00',
       ProductObj: { mBrandName: 'Frisco', mName: 'Milch', mPriceCount: 3, mProductId: 55, mSize: '1 l', mAvgPrice: 1.6, mMinPrice: 1.2 },
@@ -26,7 +27,7 @@ describe('Noticelist', () => {
         mCity: 'Frankfurt', mIconName: 'icon7', mResellerId: 9, mResellerName: 'Chain 7', mStoreId: 7, mStreet: 'Hauptstr. 1', mZip: '60311',
         OpeningHoursList: [{ Days: [0, 1], TimePeriods: [{ StartTime: '08:00', EndTime: '20:00' }] }],
       },
-    }]);
+    }]));
   });
 
   it('leaves absent fields absent and gives a store without hours an empty list', () => {

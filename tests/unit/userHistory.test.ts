@@ -13,7 +13,7 @@ describe('UserHistory leaflets', () => {
     UserHistory.setMediumHistoryById(123, '2024-05-11T00:00:00');
     UserHistory.setMediumHistoryById('123', '2024-05-12T00:00:00');
     UserHistory.setMediumHistoryById(124, '');
-    expect(UserHistory.getMediaHistory()).toEqual([{ mediumId: 123, validTo: '2024-05-11T00:00:00' }]);
+    expect(p.store.getItem('MediaHistory')).toBe('[{"mediumId":123,"validTo":"2024-05-11T00:00:00"}]');
     expect(UserHistory.isMediumHistory('123')).toBe(true);
     expect(UserHistory.isMediumHistory(124)).toBe(false);
   });
@@ -46,9 +46,9 @@ describe('UserHistory stores', () => {
     UserHistory.setStoresHistoryById(30, 'Kaufmarkt');
     UserHistory.setStoresHistoryById(15, 'Netta');
     UserHistory.setStoresHistoryById(99, 'netta');
-    expect(UserHistory.getStoresHistory()).toEqual([
+    expect(p.store.getItem('StoresHistory')).toBe(JSON.stringify([
       { resellerName: 'Netta', storeId: 15 }, { resellerName: 'Kaufmarkt', storeId: 30 }, { resellerName: 'netta', storeId: 99 },
-    ]);
+    ]));
     expect(UserHistory.isStoreHistory('Netta')).toBe(15);
     expect(UserHistory.isStoreHistory('Other')).toBeNull();
   });

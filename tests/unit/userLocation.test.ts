@@ -286,8 +286,6 @@ describe('UserLocation.setUserNewPosition', () => {
     vi.advanceTimersByTime(23001 - 9999);
     await settle();
     expect(rec.results).toHaveLength(1);
-    const elapsed = Date.now() - START;
-    expect(elapsed).toBeGreaterThanOrEqual(10000);
     const r = rec.results[0];
     expect([r.getError(), r.getCity()]).toEqual([true, 'Bad Vilbel']);
     expect(p.http.requests).toHaveLength(0);

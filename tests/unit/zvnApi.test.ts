@@ -176,6 +176,16 @@ describe('failures', () => {
     }
   });
 
+  it('tells the failing request its own failure, a null answer too, and a good answer nothing', async () => {
+    http.reply('NearbyCity', new HttpFailure('status', 500)).reply('MaxPerimeter', null).reply('CitiesByName', [{ Name: 'Wien' }]);
+    const failed = { NearbyCity: vi.fn(), MaxPerimeter: vi.fn(), CitiesByName: vi.fn() };
+    ZvnApi.getCityByGPS(50, 8, () => undefined, failed.NearbyCity);
+    ZvnApi.MaxPerimeter(50, 8, () => undefined, failed.MaxPerimeter);
+    ZvnApi.getLocationByUserName('Wien', () => undefined, failed.CitiesByName);
+    await flush();
+    expect([failed.NearbyCity.mock.calls.length, failed.MaxPerimeter.mock.calls.length, failed.CitiesByName.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
   it('tells failure listeners which action failed, until they stop listening', async () => {
     http.reply('Stores', new HttpFailure('status', 503));
     const listener = vi.fn();
