@@ -141,10 +141,6 @@ export function loadMapLibrary(): Promise<LeafletModule> {
   return library;
 }
 
-export function isMapLibraryLoaded(): boolean {
-  return library !== null;
-}
-
 /** Creates a map in `element`, which must be in the document and have a size. */
 export async function createMapView(element: HTMLElement, options: MapOptions): Promise<MapView> {
   const L = await loadMapLibrary();

@@ -1,7 +1,7 @@
 // The location screen, reached from the settings: a typed city, an unknown postal code, a suggestion,
 // a confirmed tap on the map and the device position, each with its way back to the settings.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, expectScreen, GERMAN_USER, uniqueUser, pressBack, history, storage, openFromMenu, type ServerControl } from './fixtures.ts';
+import { test, expect, expectScreen, GERMAN_USER, uniqueUser, pressBack, history, storage, openFromMenu, shownToasts, type ServerControl } from './fixtures.ts';
 
 interface StoredPosition {
   mCity: string;
@@ -38,6 +38,12 @@ async function ownAnalytics(server: ServerControl, userId: string): Promise<stri
   return (await server.hits('de')).analytics
     .filter((hit) => hit.uid === userId)
     .map((hit) => hit.action_name ?? `${hit.e_c}|${hit.e_a}|${hit.e_n}`);
+}
+
+async function tapMapLow(page: Page): Promise<void> {
+  const map = screen(page).locator('.zv-location-map');
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: 60, y: box.height - 80 } });
 }
 
 /** After a change the way back rebuilds the settings as the only screen, showing the new city. */
@@ -115,6 +121,65 @@ test('suggestions: one letter asks nothing, each further letter cancels the pend
   await expect.poll(() => ownAnalytics(server, userId)).toContain('Location By Autocomplete Wiesbaden');
 });
 
+test('suggestions end with their text: none are left after a map tap, and Enter leaves no spinner behind', async ({ page, open, seed }) => {
+  await toLocation(page, open, seed);
+  const items = page.locator('.autocomplete-dropdown li');
+  const spinner = page.locator('.autocomplete-preloader-visible');
+  await field(page).fill('Wi');
+  await expect(items.first()).toBeVisible();
+  // Low on the map, clear of the open suggestion list.
+  await tapMapLow(page);
+  await expect(field(page)).not.toHaveValue('');
+  await field(page).click();
+  await expect(page.locator('.autocomplete-dropdown-in')).toHaveCount(1);
+  await expect(items).toHaveCount(0);
+
+  const aborted: string[] = [];
+  page.on('requestfailed', (r) => r.url().endsWith('/CityAutocomplete') && aborted.push(r.postData() ?? ''));
+  await page.route('**/CityAutocomplete', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue().catch(() => undefined);
+  });
+  await field(page).fill('Wiesbaden');
+  await expect(spinner).toHaveCount(1);
+  await field(page).press('Enter');
+  await expect(toast(page)).toContainText('Standort geändert: Wiesbaden');
+  await expect.poll(() => aborted.length).toBe(1);
+  await field(page).click();
+  await expect(page.locator('.autocomplete-dropdown-in')).toHaveCount(1);
+  await expect(spinner).toHaveCount(0);
+});
+
+test('a suggestion picked with the arrow keys and Enter is the one set', async ({ page, open, seed, server }) => {
+  const userId = await toLocation(page, open, seed);
+  await field(page).fill('Wie');
+  const first = page.locator('.autocomplete-dropdown li').first();
+  await expect(first).toBeVisible();
+  const city = (await first.innerText()).trim();
+  await field(page).press('ArrowDown');
+  await field(page).press('Enter');
+  await expect(toast(page)).toContainText(`Standort geändert: ${city}`);
+  await expect.poll(() => ownAnalytics(server, userId)).toContain(`Location By Autocomplete ${city}`);
+  expect((await ownAnalytics(server, userId)).filter((hit) => hit.startsWith('Location By Textfield'))).toEqual([]);
+});
+
+test('server texts stay text: suggestions, the city of a tapped point and its success message', async ({ page, open, seed }) => {
+  await toLocation(page, open, seed);
+  const hostile = '<img src=x onerror="window.__injected=1">Mainz & Co';
+  await page.route('**/CityAutocomplete', (route) => route.fulfill({ json: [hostile, 'Mainz'] }));
+  await page.route('**/NearbyCity', (route) => route.fulfill({ json: [{ Name: hostile, Latitude: 50, Longitude: 8.27 }] }));
+  await field(page).fill('Ma');
+  await expect(page.locator('.autocomplete-dropdown li')).toHaveText([hostile, 'Mainz']);
+
+  // Low on the map, clear of the open suggestion list.
+  await tapMapLow(page);
+  await expect(field(page)).toHaveValue(hostile);
+  await screen(page).locator('.zv-location-confirm').click();
+  await expect(toast(page)).toHaveText(`Standort geändert: ${hostile}`);
+  await expect(page.locator('.autocomplete-dropdown img, .toast img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__injected)).toBeUndefined();
+});
+
 test('a failed suggestion request shows nothing and leaves no spinner turning', async ({ page, open, seed }) => {
   await toLocation(page, open, seed);
   await page.route('**/CityAutocomplete', (route) => route.fulfill({ status: 500, body: '' }));
@@ -169,4 +234,36 @@ test('the map-pin button takes the device position behind a preloader', async ({
   await screen(page).locator('.zv-location-back').click();
   await expectScreen(page, 'settings');
   expect(await history(page)).toEqual(['/settings/']);
+});
+
+test.describe('the map-pin button when no position comes', () => {
+  const cases = [
+    { name: 'the device gives no reading', message: 'Position konnte nicht ermittelt werden. Bitte versuche es erneut', event: 'LocationView|changeLocationByGPS|No GPS Location' },
+    { name: 'the point lies outside the country', message: 'Du bist außerhalb des Landes', at: { latitude: 48.8566, longitude: 2.3522 } },
+    { name: 'the city request fails', message: 'Keine Verbindung', at: { latitude: 50.0782, longitude: 8.2398 }, failing: 'NearbyCity' },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the message shows, the preloader closes and the position stays`, async ({ page, open, seed, server, context }) => {
+      if (c.at) {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(c.at);
+      } else {
+        await page.clock.install();
+      }
+      if (c.failing) await page.route(`**/${c.failing}`, (route) => route.fulfill({ status: 500, body: '' }));
+      const userId = await toLocation(page, open, seed);
+      const before = await storage(page, 'UserPosition');
+      await screen(page).locator('.zv-location-locate').click();
+      if (!c.at) {
+        await expect(page.locator('.dialog.modal-in')).toContainText('Standort wird gesucht');
+        // Without a reading the second attempt starts after 10 s and fails at once.
+        await page.clock.fastForward(10500);
+      }
+      await expect.poll(() => shownToasts(page)).toContainEqual(expect.stringContaining(c.message));
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await expectScreen(page, 'location');
+      expect(await storage(page, 'UserPosition')).toBe(before);
+      if (c.event) await expect.poll(() => ownAnalytics(server, userId)).toContain(c.event);
+    });
+  }
 });

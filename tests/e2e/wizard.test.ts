@@ -137,6 +137,22 @@ test.describe('device position', () => {
     await expectScreen(page, 'resellers');
     expect((await storedPosition(page)).mCity).toBe('Frankfurt');
   });
+
+  test('outside the country: the location service says so, the preloader closes and the wizard stays', async ({ page, open, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
+    await toWizard(page, open);
+    await toLastPage(page);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.locator('.zv-wizard-gps-button').click();
+    await expect.poll(() => shownToasts(page)).toContain('Du bist außerhalb des Landes');
+    await expect(dialog(page)).toHaveCount(0);
+    await expectScreen(page, 'wizard');
+    await expect(page.locator('.zv-wizard-location')).toHaveClass(/swiper-slide-active/);
+    expect((await storedPosition(page)).mCity).toBe('Frankfurt');
+    expect(loads).toBe(0);
+  });
 });
 
 test('without an answer for the user, the wizard starts the app anew after five checks', async ({ page, open }) => {

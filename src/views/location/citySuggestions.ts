@@ -65,7 +65,10 @@ export class CitySuggestions {
   /** Aborts the pending request; its answer, should one still come, is ignored. */
   cancel(): void {
     const pending = this.pending;
+    if (!pending) return;
     this.pending = null;
-    if (pending) pending.abort();
+    pending.abort();
+    // Nobody else would stop the spinner of the aborted request, and the list keeps it for its next opening.
+    this.view.busy(false);
   }
 }

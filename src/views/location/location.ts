@@ -12,6 +12,7 @@ import type { Locality } from '../../models/records.ts';
 import type { UserPosition } from '../../models/UserPosition.ts';
 import { platform } from '../../platform/context.ts';
 import { lookupLanguage } from '../../platform/i18n.ts';
+import { escapeHtml } from '../../platform/F7Ui.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import { pickText } from '../../platform/TextCatalog.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
@@ -35,11 +36,6 @@ const TEXT_KEYS = [
   'placeHolder', 'locationChanged', 'zipOrCity', 'saveLocation', 'loadInformation', 'insertZipOrCity',
   'locationNotChanged', 'searchPosition',
 ];
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
 
 /** A suggestion as list markup: the server's text escaped, the typed part in bold. */
 function suggestionItem(text: string, typed: string): string {
@@ -105,10 +101,12 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     platform.ui.toast({ text: message, closeTimeout, color });
   }
 
-  /** Text the screen puts into the field is no query of the user's. */
+  /** Text the screen puts into the field is no query of the user's: the list of an older text goes. */
   function writeField(value: string): void {
     if (input) input.value = value;
     seenText = value.trim();
+    suggestions.cancel();
+    renderSuggestions?.([]);
   }
 
   function moveTo(position: UserPosition): void {
@@ -228,6 +226,8 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
 
   function onKeyDown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.defaultPrevented || !input) return;
+    // A suggestion picked with the arrow keys is chosen by the dropdown's own Enter handling.
+    if (dropdown?.opened && dropdown.$dropdownEl?.find('.autocomplete-dropdown-selected').length) return;
     event.preventDefault();
     input.blur();
     byText(input.value.trim(), false);

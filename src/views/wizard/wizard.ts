@@ -7,6 +7,7 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
+import { escapeHtml } from '../../platform/F7Ui.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
 import 'framework7/components/swiper/css';
 import './wizard.css';
@@ -263,10 +264,5 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
       </div>
     </div>`;
 };
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
 
 export default WizardScreen;
