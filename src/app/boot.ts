@@ -7,13 +7,32 @@ import { F7Ui } from '../platform/F7Ui.ts';
 import { FetchHttpClient } from '../platform/HttpClient.ts';
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { parseLanguagesXml } from '../platform/TextCatalog.ts';
+import type { ToastHandle } from '../platform/Ui.ts';
 import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
 import { activeScreenName } from './navigation.ts';
 import { f7App, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
+import { sectionTexts } from './translations.ts';
+import { RESELLER_CACHE } from '../models/storedKeys.ts';
 
 const DATA_FILES = ['./data/appConfig.json', './data/deployment.json', './data/languages.xml'];
+/** Entries that may go when the device storage is full: the logo cache fills itself again. */
+const EVICTABLE_ENTRIES = [RESELLER_CACHE];
+const STORAGE_FULL_TOAST_MS = 3000;
+
+let storageFullToast: ToastHandle | null = null;
+
+/** User data that could not be stored is never dropped unseen. */
+function tellStorageFull(): void {
+  if (storageFullToast?.isOpen()) return;
+  try {
+    const t = sectionTexts('fileCache', ['error']);
+    storageFullToast = platform.ui.toast({ title: t.error ?? '', closeTimeout: STORAGE_FULL_TOAST_MS, color: 'red' });
+  } catch {
+    /* nothing to show it on yet */
+  }
+}
 
 async function fetchText(url: string): Promise<string> {
   const response = await fetch(url, { cache: 'no-cache' });
@@ -50,7 +69,7 @@ export async function boot(): Promise<void> {
     setDeployment(JSON.parse(deploymentText));
     const texts = parseLanguagesXml(languages);
     const preloaded: Record<string, unknown> = { [CONFIG_FILE]: appConfig };
-    const store = new LocalStorageStore(window.localStorage);
+    const store = new LocalStorageStore(window.localStorage, { evictable: EVICTABLE_ENTRIES, onFull: tellStorageFull });
     const http = new FetchHttpClient();
     setPlatform({
       store,

@@ -63,6 +63,14 @@ export function attachMenus(app: Framework7): void {
     if (screen && isScreen(screen)) loadView(screen, false, isRootScreen(screen), false);
     else if (contact) runContactAction(contact);
   });
+  // The entries are buttons without an address, so the keyboard needs its own way to press them.
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const entry = (event.target as Element | null)?.closest?.('[data-screen], [data-contact]') as HTMLElement | null;
+    if (!entry || !entry.closest('#tabbar, #side-menu, .contact-entries')) return;
+    event.preventDefault();
+    entry.click();
+  });
   app.on('pageBeforeIn', (page: { name?: string; el: HTMLElement }) => {
     const name = page.name ?? '';
     const root = isRootScreen(name);

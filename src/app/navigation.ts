@@ -9,6 +9,7 @@ import { Dom7 } from 'framework7';
 import type { Router } from 'framework7/types';
 import { cfg } from '../models/AppConfig.ts';
 import { PiwikTracker } from '../controllers/PiwikTracker.ts';
+import { NotificationZvn } from '../controllers/NotificationZvn.ts';
 import { UserHistory } from '../controllers/UserHistory.ts';
 import { platform } from '../platform/context.ts';
 import type { Navigator } from '../platform/Navigator.ts';
@@ -90,6 +91,11 @@ export function activeQuery(): Query {
 /** The location screen and the store filter take the back key while they are shown. */
 export function setBackButtonOverride(fn: (() => void) | null): void {
   backButtonOverride = fn;
+}
+
+/** Gives the back key back, unless another screen has taken it since. */
+export function releaseBackButtonOverride(fn: () => void): void {
+  if (backButtonOverride === fn) backButtonOverride = null;
 }
 
 function destroyPage(el: PageElement): void {
@@ -228,41 +234,13 @@ export function startPageName(): string {
   return stored && START_PAGES.includes(stored) ? stored : DEFAULT_START_PAGE;
 }
 
-function asList(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The country of an alert: the "Key" of its first leaflet entry, else of its first product entry. */
-export function alertCountry(userdata: unknown): string | null {
-  let data = userdata;
-  try {
-    if (typeof data === 'string') data = JSON.parse(data.replace(/\\/g, ''));
-  } catch {
-    return null;
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const fields = data as Record<string, unknown>;
-  for (const list of [asList(fields.mediaIds), asList(fields.productIds)]) {
-    const first = list?.find((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) as { Key?: unknown } | undefined;
-    if (first && typeof first.Key === 'string' && first.Key !== '') return first.Key.toUpperCase();
-  }
-  return null;
-}
-
 /** Opens the first screen of a start, 100 ms after it is called. */
 export function loadStartPage(): void {
   platform.clock.setTimeout(() => {
     if (runState.isWizardOpen) return;
     try {
       if (UserHistory.getNewAlertsAvailable()) {
-        const country = alertCountry(UserHistory.getLastNotification());
+        const country = NotificationZvn.alertCountry(UserHistory.getLastNotification());
         if (country && country === cfg.cfgCountry) {
           UserHistory.setNewAlertsAvailable(false);
           loadView('favorites', false, true, false);

@@ -22,6 +22,8 @@ export const PUSH_USER_CHECK_MS = 5000;
 /** An iPhone this large rotates like a tablet. */
 const LARGE_IPHONE_SIDE = 1000;
 const RATING_USES_UNTIL_PROMPT = 5;
+/** How long a start waits for its new user before the splash offers to start again. */
+export const USER_WAIT_MS = 10000;
 
 export const DEVELOPMENT_HOST = 'localhost';
 
@@ -151,17 +153,23 @@ export function launchApp(): void {
   guarded(() => {
     const user = UserLogIn.UserObj();
     if (!user) {
-      const stopWatching = ZvnApi.onRequestFailure((action) => {
-        if (action === 'GetAnonUserId' && !runState.isWizardOpen) showStartFailure();
-      });
+      // Without a user the start page stays closed, so the splash offers a new start: at once when no user
+      // came of the request, and after a while when the server is slow to answer.
+      const offerRestart = () => {
+        if (!runState.isWizardOpen) showStartFailure();
+      };
+      const watchdog = platform.clock.setTimeout(offerRestart, USER_WAIT_MS);
       UserLogIn.setUserObj(id, (created) => {
-        stopWatching();
+        platform.clock.clearTimeout(watchdog);
         guarded(() => {
           UserLocation.setDefaultPosition();
           startPushRegistration();
           logIndex(created.getAnonUserId());
         });
         loadStartPage();
+      }, () => {
+        platform.clock.clearTimeout(watchdog);
+        offerRestart();
       });
       if (runState.isFirstTime) {
         loadView('wizard', false, true, false);

@@ -11,11 +11,10 @@ import { platform } from '../platform/context.ts';
 import type { DialogHandle } from '../platform/Ui.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { PiwikTracker } from './PiwikTracker.ts';
+import { RESELLER_CACHE } from '../models/storedKeys.ts';
 
 /** Entries that carry their own country or belong to none. */
 const STAYING_KEYS = ['NotificationMediaIDs', 'Sprache', 'LastNotification', 'NewAlertsAvailable'];
-/** Dropped on a change, never put aside. */
-const LOGO_CACHE = 'resellerCache';
 const LAND = 'Land';
 export const FILE_TIMEOUT_MS = 10000;
 
@@ -56,7 +55,7 @@ function countryEntries(): Record<string, string>[] {
   const { store } = platform;
   const entries: Record<string, string>[] = [];
   for (const key of store.keys()) {
-    if (key === LOGO_CACHE || STAYING_KEYS.includes(key)) continue;
+    if (key === RESELLER_CACHE || STAYING_KEYS.includes(key)) continue;
     const value = store.getItem(key);
     if (value !== null) entries.push({ [key]: value });
   }
@@ -152,7 +151,7 @@ function changeLand(land: string, data: unknown[] | null): void {
     for (const element of data) {
       if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
       for (const [key, value] of Object.entries(element as Record<string, unknown>)) {
-        if (key === LOGO_CACHE || STAYING_KEYS.includes(key) || value === null || value === undefined) continue;
+        if (key === RESELLER_CACHE || STAYING_KEYS.includes(key) || value === null || value === undefined) continue;
         store.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
       }
     }

@@ -207,6 +207,16 @@ function firstKey(list: unknown[] | null): string | null {
   return first && typeof first.Key === 'string' && first.Key !== '' ? first.Key.toUpperCase() : null;
 }
 
+/** The country an alert names: the "Key" of its first leaflet entry, else of its first product entry. */
+function alertCountry(userdata: unknown): string | null {
+  try {
+    const data = readUserData(userdata);
+    return data ? (firstKey(asList(data.mediaIds)) ?? firstKey(asList(data.productIds))) : null;
+  } catch {
+    return null;
+  }
+}
+
 function showAlertCountry(country: string, texts: Record<string, string>): void {
   if (country === String(platform.store.getItem('Land') ?? '').toUpperCase()) {
     const nav = platform.nav;
@@ -270,6 +280,7 @@ export const NotificationZvn = {
   addNotification,
   initPushwoosh,
   NothificationEdit,
+  alertCountry,
   isNotificationActive,
   changeNotificationStatus,
   activateNotification(): void {

@@ -9,8 +9,11 @@ function UserObj(): UserObject | null {
   return parseUserObject(platform.store.getItem(KEY));
 }
 
-/** Makes sure an anonymous user exists, asking the server once when none is stored. */
-function setUserObj(deviceId: string, onSuccess: (user: UserObject) => void): void {
+/**
+ * Makes sure an anonymous user exists, asking the server once when none is stored. `onFailure` hears
+ * when no user came of it (a failed request, or an answer without a positive id).
+ */
+function setUserObj(deviceId: string, onSuccess: (user: UserObject) => void, onFailure?: () => void): void {
   const existing = UserObj();
   if (existing) {
     onSuccess(existing);
@@ -19,11 +22,14 @@ function setUserObj(deviceId: string, onSuccess: (user: UserObject) => void): vo
   ZvnApi.getAnonUserId(deviceId, (answer) => {
     const raw = answer && typeof answer === 'object' ? (answer as { AnonUserId?: unknown }).AnonUserId : undefined;
     const asNumber = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-    if (!Number.isFinite(asNumber) || asNumber <= 0) return;
+    if (!Number.isFinite(asNumber) || asNumber <= 0) {
+      onFailure?.();
+      return;
+    }
     const user = new UserObject(raw as number | string);
     platform.store.setItem(KEY, JSON.stringify(user));
     onSuccess(user);
-  });
+  }, onFailure);
 }
 
 export const UserLogIn = { UserObj, setUserObj };

@@ -8,10 +8,10 @@ import { FavouriteType, sameId } from '../models/enums.ts';
 import type { Price } from '../models/records.ts';
 import { platform } from '../platform/context.ts';
 import { sectionTexts } from '../platform/i18n.ts';
+import { NAV_HOOKS } from '../platform/Navigator.ts';
 
 export const NOTICE_LIST_TOAST_MS = 2500;
 /** Registered by the notice-list screen once it is built. */
-export const NOTICE_LIST_RELOAD_HOOK = 'noticeListReload';
 
 function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
@@ -58,7 +58,7 @@ function addToNoticeList(
     notify('addNoticeList', 'green');
     PiwikTracker.trackEvent('NoticeList', 'Add', name);
   }
-  platform.nav.runHook(NOTICE_LIST_RELOAD_HOOK);
+  platform.nav.runHook(NAV_HOOKS.noticeListReload);
 }
 
 export const FavouriteHelper = { isFavourite, changeFavouriteStatus, addToNoticeList };

@@ -5,8 +5,8 @@ import type { BinaryAnswer } from '../platform/HttpClient.ts';
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
 import { ImageHelper } from './ImageHelper.ts';
+import { RESELLER_CACHE } from '../models/storedKeys.ts';
 
-const RESELLER_CACHE = 'resellerCache';
 const DEVELOPMENT_HOST = 'localhost';
 
 interface LogoCache {

@@ -1,3 +1,11 @@
+/** Hooks that one screen offers to others. */
+export const NAV_HOOKS = {
+  /** The settings screen shows the town of a new position. */
+  settingsCity: 'settingsCity',
+  /** The notice-list screen rebuilds its list. */
+  noticeListReload: 'noticeListReload',
+} as const;
+
 /** What lower layers may ask of the screen navigation; the shell fills it in at start. */
 export interface Navigator {
   loadView(screen: string, reload?: boolean, root?: boolean, animate?: boolean, query?: Record<string, unknown>): void;

@@ -49,6 +49,21 @@ test('a slow GetAnonUserId on the first start: the wizard does not wait for ever
   expect(await storage(page, 'UserObject')).not.toBeNull();
 });
 
+test('an answer without a user id on a later start: the splash offers a new start instead of spinning', async ({ page, open, seed }, testInfo) => {
+  await seed({ Land: countryOf(testInfo.project.name), Sprache: 'DE', Startseite: 'resellers' });
+  const noUser = '**/GetAnonUserId';
+  await page.route(noUser, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"AnonUserId":0}' }));
+  await open();
+  const retry = page.locator('#splash .splash-retry');
+  await expect(retry).toBeVisible({ timeout: 20000 });
+  expect(await storage(page, 'UserObject')).toBeNull();
+
+  await page.unroute(noUser);
+  await retry.click();
+  await expectScreen(page, 'resellers');
+  await expect.poll(() => storage(page, 'UserObject')).not.toBeNull();
+});
+
 test('several failing requests within 10 s show one notification', async ({ page, open, seed, server }, testInfo) => {
   const country = countryOf(testInfo.project.name);
   const user = uniqueUser();

@@ -95,6 +95,38 @@ test.describe('back key', () => {
   });
 });
 
+test.describe('history resets', () => {
+  test('loadViewResetHistory opens a fresh destination alone; resetHistory keeps the active screen alone', async ({ page, open, seed }) => {
+    await seed(GERMAN_USER);
+    await open({ screen: 'resellers' });
+    const mark = (screen: string) => page.evaluate((name) => {
+      (document.querySelector(`#main-view > .page-current[data-name="${name}"]`) as HTMLElement).dataset.mark = 'old';
+    }, screen);
+    const current = (screen: string) => page.locator(`#main-view > .page-current[data-name="${screen}"]`);
+    await mark('resellers');
+    await openFromMenu(page, 'settings');
+    await mark('settings');
+    await loadView(page, 'storeFilter');
+
+    await page.evaluate(() => (window as any).__zorvani.loadViewResetHistory('storeFilter', 'settings'));
+    await expectScreen(page, 'settings');
+    expect(await history(page)).toEqual(['/settings/']);
+    await expect(current('settings')).not.toHaveAttribute('data-mark', 'old');
+    await expect(page.locator('#main-view > .page')).toHaveCount(1);
+    await mark('settings');
+    // The shop list left with the history: it is built anew, not shown again.
+    await openFromMenu(page, 'resellers');
+    await expect(current('resellers')).not.toHaveAttribute('data-mark', 'old');
+
+    await mark('resellers');
+    await page.evaluate(() => (window as any).__zorvani.resetHistory('resellers'));
+    expect(await history(page)).toEqual(['/resellers/']);
+    await expect(current('resellers')).toHaveAttribute('data-mark', 'old');
+    await openFromMenu(page, 'settings');
+    await expect(current('settings')).not.toHaveAttribute('data-mark', 'old');
+  });
+});
+
 test.describe('start page', () => {
   const alert = (key: string) => JSON.stringify({ mediaIds: [{ Key: key, MediaId: 12, EndDate: '2099-01-01T00:00:00' }] });
 

@@ -1,6 +1,6 @@
 // The settings screen: its rows, the language and country changes with their restart, the start page,
 // the fuel row and the alert switch.
-import { test, expect, expectScreen, GERMAN_USER, uniqueUser, storage, openFromMenu, deliverPush, dialog, type ServerControl } from './fixtures.ts';
+import { test, expect, expectScreen, GERMAN_USER, uniqueUser, storage, openFromMenu, deliverPush, dialog, shownToasts, type ServerControl } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
 function row(page: Page, name: string) {
@@ -13,7 +13,8 @@ async function choose(page: Page, name: string, label: string): Promise<void> {
   const popup = page.locator('.smart-select-popup.modal-in');
   await expect(popup).toBeVisible();
   await popup.locator('.item-radio', { hasText: label }).click();
-  await expect(popup).toHaveCount(0);
+  // Gone, not only closing: a busy page must not catch the list half-closed.
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -62,15 +63,63 @@ test('a language change asks first, then restarts with the screens translated', 
   await expect.poll(async () => (await server.hits('de')).analytics.some((h) => h.uid === user.id && h.action_name === 'Sprache gewechselt nach: EN')).toBe(true);
 });
 
-test('the start page choice is stored at once and opens at the next start', async ({ page, open, seed }) => {
+/** The page views this browser reported, by its visitor id (a first start reports no user id). */
+async function pageViews(page: Page, server: ServerControl, country = 'de'): Promise<string[]> {
+  const visitor = await storage(page, 'platform.visitorId');
+  return (await server.hits(country)).analytics.filter((h) => h._id === visitor && h.action_name).map((h) => h.action_name).sort();
+}
+
+test('the start page choice is stored at once and opens at the next start; built, shown again and the choice are reported', async ({ page, open, seed, server }) => {
   await seed(GERMAN_USER);
   await open({ screen: 'resellers' });
+  await openSettings(page);
+  await openFromMenu(page, 'promotions');
   await openSettings(page);
   await choose(page, 'startPage', 'Merkliste');
   expect(await storage(page, 'Startseite')).toBe('noticeList');
   await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(async () => (await pageViews(page, server)).filter((v) => v !== 'App wurde gestartet'))
+    .toEqual(['Einstellungen', 'Einstellungen', 'Startseite umgestellt auf: noticeList']);
   await page.reload();
   await expectScreen(page, 'noticeList');
+});
+
+/** Fills the device storage to the last byte, as a full phone would leave it. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let i = 0;
+    for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 1]) {
+      const chunk = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`fill${i++}`, chunk);
+      } catch {
+        /* full at this size; go on with smaller pieces */
+      }
+    }
+    // The last few bytes: empty entries under one-character keys.
+    try {
+      for (let j = 0; j < 4096; j++) localStorage.setItem(String.fromCharCode(0x3400 + j), '');
+    } catch {
+      /* full */
+    }
+  });
+}
+
+test('a full storage gives up the logo cache first, then tells the user instead of losing a setting unseen', async ({ page, open, seed }) => {
+  await seed({ ...GERMAN_USER, resellerCache: JSON.stringify({ logo: 'y'.repeat(200000) }) });
+  await open({ screen: 'resellers' });
+  await openSettings(page);
+
+  await fillStorage(page);
+  await choose(page, 'startPage', 'Merkliste');
+  expect(await storage(page, 'Startseite')).toBe('noticeList');
+  expect(await storage(page, 'resellerCache')).toBeNull();
+  expect(await shownToasts(page)).not.toContain('Fehler beim Speichern');
+
+  await fillStorage(page);
+  await choose(page, 'startPage', 'Karte');
+  await expect.poll(() => shownToasts(page)).toContain('Fehler beim Speichern');
+  expect(await storage(page, 'Startseite')).toBe('noticeList');
 });
 
 const fuelCases = [
@@ -120,7 +169,7 @@ test('the alert switch asks the server and keeps the answer', async ({ page, ope
   await expect.poll(() => storage(page, 'NotificationStatus')).toBe('{"status":false}');
 });
 
-test('country change DE → AT → DE keeps the German favourites and position', async ({ page, open, seed }) => {
+test('country change DE → AT → DE keeps the German favourites and position', async ({ page, open, seed, server }) => {
   const favourites = JSON.stringify([{ mTimeStamp: 1700000000000, mNotification: false, mAlarme: false, mId: 101 }]);
   const position = JSON.stringify({ mPosition: { coords: { latitude: 52.52, longitude: 13.405 }, timestamp: 1700000000000 }, mCity: 'Berlin', mPerimeter: 20, mMaxPerimeter: 25, mAutomatic: false, mError: false, mOutsideCountry: false });
   await seed({ ...GERMAN_USER, FavouritesStore: favourites, UserPosition: position });
@@ -146,6 +195,8 @@ test('country change DE → AT → DE keeps the German favourites and position',
   await dialog(page).getByText('Ja').click();
   await expectScreen(page, 'resellers');
   expect(await storage(page, 'Land')).toBe('DE');
+  // Reported by the settings when confirmed, and by the change itself before the restart.
+  await expect.poll(async () => (await pageViews(page, server, 'at')).filter((v) => v.startsWith('Land'))).toEqual(['Land gewechselt nach: DE', 'Land gewechselt nach: DE']);
   expect(await storage(page, 'FavouritesStore')).toBe(favourites);
   expect(await storage(page, 'UserPosition')).toContain('Berlin');
   expect(await storage(page, 'UserObject')).toBe(GERMAN_USER.UserObject);

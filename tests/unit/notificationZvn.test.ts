@@ -161,3 +161,17 @@ describe('NotificationZvn push registration and the alert switch', () => {
     expect(p.http.requests).toEqual([]);
   });
 });
+
+describe('NotificationZvn.alertCountry', () => {
+  it.each([
+    ['the first leaflet entry', { mediaIds: [{ Key: 'at', MediaId: 1 }], productIds: [{ Key: 'DE', ProductId: 2 }] }, 'AT'],
+    ['the first product entry without leaflets', { productIds: [{ Key: 'pl', ProductId: 2 }] }, 'PL'],
+    ['lists given as text', { mediaIds: JSON.stringify([{ Key: 'hr', MediaId: 1 }]) }, 'HR'],
+    ['a text with escaped quotes', JSON.stringify({ mediaIds: [{ Key: 'ch', MediaId: 1 }] }).replace(/"/g, '\\"'), 'CH'],
+    ['no entries', { mediaIds: [] }, null],
+    ['unreadable user data', '{not json', null],
+    ['nothing', null, null],
+  ])('reads %s', (_label, userdata, country) => {
+    expect(NotificationZvn.alertCountry(userdata)).toBe(country);
+  });
+});

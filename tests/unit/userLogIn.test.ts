@@ -64,19 +64,23 @@ describe('setUserObj', () => {
     async (answer) => {
       http.reply('GetAnonUserId', answer);
       const done = vi.fn();
-      UserLogIn.setUserObj('dev-1', done);
+      const failed = vi.fn();
+      UserLogIn.setUserObj('dev-1', done, failed);
       await flush();
       expect(store.getItem('UserObject')).toBeNull();
       expect(done).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledTimes(1);
     },
   );
 
   it('a failed request leaves no user and calls nothing', async () => {
     http.reply('GetAnonUserId', new HttpFailure('status', 500));
     const done = vi.fn();
-    UserLogIn.setUserObj('dev-1', done);
+    const failed = vi.fn();
+    UserLogIn.setUserObj('dev-1', done, failed);
     await flush();
     expect(store.getItem('UserObject')).toBeNull();
     expect(done).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });

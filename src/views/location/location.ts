@@ -2,7 +2,7 @@
 // confirmed tap on the map, or the device's position.
 import type Framework7 from 'framework7';
 import type { Autocomplete } from 'framework7/components/autocomplete';
-import { loadViewResetHistory, resetHistory, setBackButtonOverride } from '../../app/navigation.ts';
+import { loadViewResetHistory, releaseBackButtonOverride, resetHistory, setBackButtonOverride } from '../../app/navigation.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts, setSectionTranslation } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
@@ -19,6 +19,7 @@ import type { DialogHandle } from '../../platform/Ui.ts';
 import { CitySuggestions } from './citySuggestions.ts';
 import 'framework7/components/autocomplete/css';
 import './location.css';
+import { NAV_HOOKS } from '../../platform/Navigator.ts';
 
 export const MAP_ZOOM = 13;
 export const MAP_MAX_ZOOM = 17;
@@ -27,7 +28,6 @@ export const CHANGED_TOAST_MS = 3000;
 export const NOT_FOUND_TOAST_MS = 5000;
 export const NOT_CHANGED_TOAST_MS = 3000;
 /** Runs the settings screen's refresh of its location entry, when that screen is kept. */
-export const SETTINGS_CITY_HOOK = 'settingsCity';
 
 const PIN_ICON = { url: 'img/icons/myLocationMarker.png', width: 36, height: 48, anchorX: 18, anchorY: 45 };
 const PIN_TITLE = 'Click to zoom';
@@ -125,7 +125,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     showConfirm(false);
     picked = null;
     if (writeCity) writeField(position.getCity());
-    platform.nav.runHook(SETTINGS_CITY_HOOK);
+    platform.nav.runHook(NAV_HOOKS.settingsCity);
     toast(`${text('locationChanged')}: ${position.getCity()}`, 'green', CHANGED_TOAST_MS);
     changed = true;
     resetHistory('location');
@@ -306,7 +306,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     }
     changed = false;
     PiwikTracker.track('LocationView');
-    setBackButtonOverride(() => onBack());
+    setBackButtonOverride(backKey);
 
     const current = UserLocation.UserPositionObj();
     const center = pointOf(current);
@@ -319,15 +319,16 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     }
   }
 
+  const backKey = () => onBack();
   $on('pageInit', (_e: unknown, page: { el: HTMLElement }) => init(page.el));
   $on('pageAfterIn', () => {
     map?.invalidateSize();
-    setBackButtonOverride(() => onBack());
+    setBackButtonOverride(backKey);
   });
-  $on('pageBeforeOut', () => setBackButtonOverride(null));
+  $on('pageBeforeOut', () => releaseBackButtonOverride(backKey));
   $on('pageBeforeRemove', () => {
     gone = true;
-    setBackButtonOverride(null);
+    releaseBackButtonOverride(backKey);
     suggestions.cancel();
     endProgress();
     dropdown?.destroy();

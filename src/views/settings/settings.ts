@@ -13,9 +13,9 @@ import type { Html, ScreenComponent } from '../../app/screen.ts';
 import { templateFlags } from '../../app/state.ts';
 import { sectionTexts } from '../../app/translations.ts';
 import './settings.css';
+import { NAV_HOOKS } from '../../platform/Navigator.ts';
 
 /** The location screen runs this hook after it changed the position. */
-export const SETTINGS_CITY_HOOK = 'settingsCity';
 export const APP_VERSION = '4.5';
 
 /** Each language named in its own language, whatever the interface language. */
@@ -182,14 +182,14 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
 
   $on('pageInit', (_e: unknown, page: { el: HTMLElement }) => {
     pageEl = page.el;
-    platform.nav.setHook(SETTINGS_CITY_HOOK, refreshCity);
+    platform.nav.setHook(NAV_HOOKS.settingsCity, refreshCity);
   });
   $on('pageReinit', () => {
     PiwikTracker.track('Einstellungen');
     refresh();
   });
   $on('pageBeforeRemove', () => {
-    platform.nav.setHook(SETTINGS_CITY_HOOK, null);
+    platform.nav.setHook(NAV_HOOKS.settingsCity, null);
   });
 
   PiwikTracker.track('Einstellungen');
@@ -274,9 +274,9 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
           <div class="block-title" data-txt="categoryContact"></div>
           <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios contact-entries">
             <ul>
-              <li><a class="item-link item-content panel-close" data-contact="rateApp">${icon($h, 'hand_thumbsup', 'thumb_up')}<div class="item-inner"><div class="item-title" data-txt="rateApp"></div></div></a></li>
-              <li><a class="item-link item-content panel-close" data-contact="sendFeedback">${icon($h, 'envelope', 'mail')}<div class="item-inner"><div class="item-title" data-txt="sendFeedback"></div></div></a></li>
-              <li><a class="item-link item-content panel-close" data-contact="followFacebook">${icon($h, 'person_2', 'groups')}<div class="item-inner"><div class="item-title" data-txt="followFacebook"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="rateApp" role="button" tabindex="0">${icon($h, 'hand_thumbsup', 'thumb_up')}<div class="item-inner"><div class="item-title" data-txt="rateApp"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="sendFeedback" role="button" tabindex="0">${icon($h, 'envelope', 'mail')}<div class="item-inner"><div class="item-title" data-txt="sendFeedback"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="followFacebook" role="button" tabindex="0">${icon($h, 'person_2', 'groups')}<div class="item-inner"><div class="item-title" data-txt="followFacebook"></div></div></a></li>
             </ul>
           </div>` : ''}
 
