@@ -59,22 +59,16 @@ describe('setUserObj', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it.each([[{ AnonUserId: 0 }], [{ AnonUserId: -3 }], [{ AnonUserId: 'abc' }], [{ AnonUserId: '' }], [{}], [[]]])(
-    'ignores the answer %j',
-    async (answer) => {
-      http.reply('GetAnonUserId', answer);
-      const done = vi.fn();
-      const failed = vi.fn();
-      UserLogIn.setUserObj('dev-1', done, failed);
-      await flush();
-      expect(store.getItem('UserObject')).toBeNull();
-      expect(done).not.toHaveBeenCalled();
-      expect(failed).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('a failed request leaves no user and calls nothing', async () => {
-    http.reply('GetAnonUserId', new HttpFailure('status', 500));
+  it.each([
+    ['an id of 0', { AnonUserId: 0 }],
+    ['a negative id', { AnonUserId: -3 }],
+    ['a text that is no number', { AnonUserId: 'abc' }],
+    ['an empty text', { AnonUserId: '' }],
+    ['no id', {}],
+    ['a list', []],
+    ['a failed request', new HttpFailure('status', 500)],
+  ])('%s leaves no user, and says so to the caller only', async (_label, answer) => {
+    http.reply('GetAnonUserId', answer);
     const done = vi.fn();
     const failed = vi.fn();
     UserLogIn.setUserObj('dev-1', done, failed);
