@@ -172,3 +172,15 @@ test('without an answer for the user, the wizard starts the app anew after five 
   await expect(page.locator('#country-chooser')).toBeHidden();
   await expect(page.locator('.page[data-name="wizard"]')).toHaveCount(0);
 });
+
+test('without its slider the pages stand one below the other, and the last one still works', async ({ page, open }) => {
+  await page.route(/\/assets\/swiper-[^/]*\.js$/, (route) => route.abort());
+  await toWizard(page, open);
+  await expect(page.locator('.zv-wizard-slider')).toHaveClass(/zv-wizard-stacked/);
+  const skip = page.locator('.zv-wizard-skip');
+  await skip.scrollIntoViewIfNeeded();
+  await expect(skip).toBeVisible();
+  await page.unroute(/\/assets\/swiper-[^/]*\.js$/);
+  await skip.click();
+  await expectScreen(page, 'resellers');
+});

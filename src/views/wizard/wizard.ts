@@ -166,7 +166,12 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
 
   async function setUpSlider(el: HTMLElement): Promise<void> {
     const api = await sliderApi($f7);
-    if (!api || gone) return;
+    if (gone) return;
+    if (!api) {
+      // Without the slider the pages stand one below the other, so the last one is still reachable.
+      el.classList.add('zv-wizard-stacked');
+      return;
+    }
     slider = api.create(el, {
       speed: 350,
       grabCursor: true,
