@@ -50,8 +50,9 @@ test('yes to an alert of another country changes to it, and the restarted app op
   await open({ screen: 'resellers' });
   await deliverPush(page, leafletAlert('at', 44));
   await dialog(page).getByText('Ja', { exact: true }).click();
-  await expect.poll(() => storage(page, 'Land'), { timeout: 15000 }).toBe('AT');
+  // The change restarts the app; the favourites only appear after it.
   await expectScreen(page, 'favorites');
+  expect(await storage(page, 'Land')).toBe('AT');
   // A first visit to Austria: a new user from its server, none of the German entries, the alert kept.
   const user = JSON.parse((await storage(page, 'UserObject')) ?? 'null');
   expect(user?.mAnonUserId).toBeGreaterThan(0);

@@ -125,8 +125,12 @@ export const test = base.extend<AppFixtures>({
     });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (message) => {
+      // The browser reports failed loads itself (the fault tests cause them); anything else is ours.
+      if (message.type() === 'error' && !/^Failed to load resource/.test(message.text())) errors.push(message.text());
+    });
     await use(page);
-    expect(errors, 'no script error in the page').toEqual([]);
+    expect(errors, 'no script error in the page or its console').toEqual([]);
   },
 });
 
