@@ -21,6 +21,8 @@ export interface DeviceDevHooks {
   scanResult(text: string | null): void;
   setLanguage(tag: string): void;
   ratingPrompts: number;
+  /** The bridge itself, so tests can call the device functions no screen offers yet. */
+  bridge: DeviceBridge;
 }
 
 declare global {
@@ -48,6 +50,7 @@ export class WebDeviceBridge implements DeviceBridge {
       },
       setLanguage: (tag) => void (this.languageOverride = tag),
       ratingPrompts: 0,
+      bridge: this,
     };
     win.__zorvaniDevice = this.hooks;
   }
