@@ -31,7 +31,6 @@ const UNKNOWN_ERROR = 'Unknown Error \n.';
 
 let coolingDown = false;
 let lastFailureToast: ToastHandle | null = null;
-const failureListeners = new Set<(actionName: string) => void>();
 
 /** The address of an action, read anew from the configuration for each request. */
 export function actionUrl(actionName: string, appName: string = cfg.cfgAppName): string {
@@ -84,26 +83,6 @@ function showFailure(actionName: string, error: unknown): void {
     const toast = lastFailureToast;
     if (toast && toast.isOpen()) toast.close();
   }, FAILURE_TOAST_CLOSE_MS);
-  notifyFailureListeners(actionName);
-}
-
-function notifyFailureListeners(actionName: string): void {
-  for (const listener of failureListeners) {
-    try {
-      listener(actionName);
-    } catch {
-      /* a screen's clean-up must not break the others */
-    }
-  }
-}
-
-/**
- * Tells `listener` about every failed request (no answer, error status, or an empty answer), so that a screen waiting behind a preloader can end it;
- * returns the function that stops listening.
- */
-export function onRequestFailure(listener: (actionName: string) => void): () => void {
-  failureListeners.add(listener);
-  return () => failureListeners.delete(listener);
 }
 
 function runCallback(callback: () => void): void {
@@ -137,7 +116,6 @@ export function doRequest<T = unknown>(
       if (answer === null || answer === undefined) {
         runCallback(() => platform.ui.toast({ title: 'Error data is null ', closeTimeout: NULL_ANSWER_TOAST_MS, color: 'red' }));
         // No callback follows, so whoever waits behind a preloader must hear of it too.
-        notifyFailureListeners(actionName);
         if (onFailure) runCallback(onFailure);
         return;
       }
@@ -162,7 +140,6 @@ export function doRequestWoCallback(actionName: string, postData: Fields | Recor
 export function resetRequestState(): void {
   coolingDown = false;
   lastFailureToast = null;
-  failureListeners.clear();
 }
 
 function anonUserId(): number | string | null {
@@ -184,7 +161,6 @@ export const ZvnApi = {
   doRequestWoCallback,
   actionUrl,
   encodeFields,
-  onRequestFailure,
 
   getAnonUserId(uuid: string, cb: Callback<AnonUserAnswer>, onFail?: FailureCallback): void {
     doRequest('GetAnonUserId', [['uuid', uuid], ['deviceType', MEDIA_VIEWER]], cb, onFail);

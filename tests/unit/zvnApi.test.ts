@@ -5,7 +5,7 @@ import { setPlatform } from '../../src/platform/context.ts';
 import { HttpFailure } from '../../src/platform/HttpClient.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
 import { RecordingUi } from '../../src/platform/Ui.ts';
-import { encodeFields, resetRequestState, ZvnApi, onRequestFailure } from '../../src/controllers/ZvnApi.ts';
+import { encodeFields, resetRequestState, ZvnApi } from '../../src/controllers/ZvnApi.ts';
 import { flush, ScriptedHttp } from './requestFakes.ts';
 
 let http: ScriptedHttp;
@@ -184,17 +184,5 @@ describe('failures', () => {
     ZvnApi.getLocationByUserName('Wien', () => undefined, failed.CitiesByName);
     await flush();
     expect([failed.NearbyCity.mock.calls.length, failed.MaxPerimeter.mock.calls.length, failed.CitiesByName.mock.calls.length]).toEqual([1, 1, 0]);
-  });
-
-  it('tells failure listeners which action failed, until they stop listening', async () => {
-    http.reply('Stores', new HttpFailure('status', 503));
-    const listener = vi.fn();
-    const stop = onRequestFailure(listener);
-    ZvnApi.getAllStores(50, 8, 25, () => undefined);
-    await flush();
-    stop();
-    ZvnApi.getAllStores(50, 8, 25, () => undefined);
-    await flush();
-    expect(listener.mock.calls).toEqual([['Stores']]);
   });
 });
