@@ -86,6 +86,16 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
 }
 
+/** Promises the whole body, sends its first half and then holds the answer open until the client leaves. */
+function stall(res: ServerResponse, status: number, body: Buffer, type: string): Promise<void> {
+  if (res.headersSent || res.destroyed) return Promise.resolve();
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(body.length), 'Cache-Control': 'no-store' });
+  // Sent at once so that the client sees the answer begin, whatever its size.
+  res.flushHeaders();
+  if (res.req.method !== 'HEAD') res.write(body.subarray(0, Math.floor(body.length / 2)));
+  return new Promise((done) => res.once('close', () => done()));
+}
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -129,6 +139,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const r = await normal();
         const text = r.type.startsWith('application/json') && r.body.length ? JSON.stringify(makeHostile(JSON.parse(String(r.body)))) : r.body;
         return send(res, fault.status ?? r.status, text, r.type, { 'Cache-Control': 'no-store' });
+      }
+      case 'stall': {
+        const r = await normal();
+        return stall(res, fault.status ?? r.status, typeof r.body === 'string' ? Buffer.from(r.body) : r.body, r.type);
       }
       default:
         return send(res, status, '', 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
