@@ -12,7 +12,7 @@ import type { Locality } from '../../models/records.ts';
 import type { UserPosition } from '../../models/UserPosition.ts';
 import { platform } from '../../platform/context.ts';
 import { lookupLanguage } from '../../platform/i18n.ts';
-import { escapeHtml } from '../../platform/F7Ui.ts';
+import { escapeHtml } from '../../platform/html.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import { pickText } from '../../platform/TextCatalog.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';

@@ -7,7 +7,7 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
-import { escapeHtml } from '../../platform/F7Ui.ts';
+import { escapeHtml } from '../../platform/html.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
 import 'framework7/components/swiper/css';
 import './wizard.css';
