@@ -21,6 +21,10 @@ export interface NavbarOptions {
   onBack?: (event: Event) => void;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
+  /** Plain text, escaped: a second, smaller line under the title. */
+  subtitle?: string;
+  /** Left-hand buttons in place of the menu or back button (the shop list's map button on iOS). */
+  left?: unknown;
   /** Right-hand buttons, from `navbarButton`. */
   right?: unknown;
   /** An extra class on the navbar element. */
@@ -73,13 +77,16 @@ function backButton($h: Html, options: NavbarOptions): unknown {
 
 export function navbar($h: Html, options: NavbarOptions): unknown {
   let left: unknown = '';
-  if (!options.noLeft) {
+  if (options.left) left = options.left;
+  else if (!options.noLeft) {
     if (!isRootScreen(options.screen)) left = backButton($h, options);
     else if (templateFlags.android) left = menuButton($h);
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`
-    : $h`<div class="title">${options.title ?? ''}</div>`;
+    : options.subtitle
+      ? $h`<div class="title">${options.title ?? ''}<span class="subtitle">${options.subtitle}</span></div>`
+      : $h`<div class="title">${options.title ?? ''}</div>`;
   return $h`
     <div class="navbar ${options.className ?? ''}">
       <div class="navbar-bg"></div>
