@@ -13,6 +13,7 @@ const modules: Record<string, Loader> = {
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
   resellers: () => import('../views/resellers/resellers.ts'),
+  store: () => import('../views/store/store.ts'),
 };
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({

@@ -4,6 +4,12 @@ export const NAV_HOOKS = {
   settingsCity: 'settingsCity',
   /** The notice-list screen rebuilds its list. */
   noticeListReload: 'noticeListReload',
+  /** The store screen redraws its leaflet badges after a leaflet was seen. */
+  storeLeafletBadges: 'storeLeafletBadges',
+  /** The favourites screen sorts its favourite stores anew after a leaflet was seen. */
+  favouriteStoresResort: 'favouriteStoresResort',
+  /** The favourites screen loads its favourite stores anew after a store was added or removed. */
+  favouriteStoresReload: 'favouriteStoresReload',
 } as const;
 
 /** What lower layers may ask of the screen navigation; the shell fills it in at start. */

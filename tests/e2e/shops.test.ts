@@ -7,6 +7,15 @@ test.describe('shop list', () => {
     await open({ screen: 'resellers' });
     const tiles = page.locator('.resellers-page .reseller-tile');
     await expect(tiles.first()).toBeVisible();
-    await page.screenshot({ path: 'test-results-shops/resellers.png' });
+    await tiles.first().click();
+    await expectScreen(page, 'store');
+    await expect(page.locator('.store-page .store-leaflet').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results-shops/store.png' });
+    await page.locator('.store-tab-link[data-tab="picks"]').click();
+    await page.locator('.store-group-head').first().click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results-shops/store-picks.png' });
+    await page.locator('.store-tab-link[data-tab="infos"]').click();
+    await page.screenshot({ path: 'test-results-shops/store-infos.png' });
   });
 });
