@@ -14,6 +14,7 @@ const modules: Record<string, Loader> = {
   location: () => import('../views/location/location.ts'),
   resellers: () => import('../views/resellers/resellers.ts'),
   store: () => import('../views/store/store.ts'),
+  media: () => import('../views/media/media.ts'),
 };
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({
