@@ -1,7 +1,6 @@
 // Favourite stores and products: kept on the device, and reported to the server where they are
 // push-alert subscriptions. The device list is the only one the app reads.
-import { FavouriteType } from '../models/enums.ts';
-import { sameId } from '../models/enums.ts';
+import { FavouriteType, sameId } from '../models/enums.ts';
 import { ProductFavourit, StoreFavourit, type FavouriteId, type StoredFavourit } from '../models/favourites.ts';
 import type { UserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
