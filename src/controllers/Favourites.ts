@@ -7,11 +7,10 @@ import { platform } from '../platform/context.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
 import { ZvnApi } from './ZvnApi.ts';
+import { FAVOURITES_PRODUCT, FAVOURITES_STORE } from '../models/storedKeys.ts';
 
 export { FavouriteType, FavouriteAction } from '../models/enums.ts';
 
-const FAVOURITES_STORE = 'FavouritesStore';
-const FAVOURITES_PRODUCT = 'FavouritesProduct';
 export const FAVOURITE_TOAST_MS = 3000;
 
 type Kind = typeof StoreFavourit | typeof ProductFavourit;

@@ -266,7 +266,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
         minZoom: MAP_MIN_ZOOM,
         maxZoom: MAP_MAX_ZOOM,
         doubleTapZoom: false,
-        language: platform.store.getItem('Sprache') ?? '',
+        language: lookupLanguage(),
       });
     } catch {
       // Without the map library the field still works.

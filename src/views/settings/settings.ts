@@ -7,6 +7,7 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
+import { Preferences } from '../../platform/preferences.ts';
 import { navbar, useScreen } from '../../app/kit/index.ts';
 import { loadView } from '../../app/navigation.ts';
 import type { Html, ScreenComponent } from '../../app/screen.ts';
@@ -42,21 +43,10 @@ function settingsTexts(): Record<string, string> {
   return sectionTextCache;
 }
 
-function storedCountry(): string {
-  return platform.store.getItem('Land') || 'DE';
-}
-
-function storedLanguage(): string {
-  return platform.store.getItem('Sprache') || 'DE';
-}
-
-function storedStartPage(): string {
-  return platform.store.getItem('Startseite') || 'resellers';
-}
-
-function storedFuel(): string {
-  return platform.store.getItem('Kraftstoff') || 'all';
-}
+const storedCountry = Preferences.country;
+const storedLanguage = Preferences.language;
+const storedStartPage = Preferences.startPage;
+const storedFuel = Preferences.fuel;
 
 function currentCity(): string {
   try {
@@ -145,7 +135,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     if (!code || code === current) return;
     askRestart(t.changeLanguage ?? '', () => {
       platform.ui.progress(t.changingLanguage ?? '');
-      platform.store.setItem('Sprache', code);
+      Preferences.setLanguage(code);
       PiwikTracker.track('Sprache gewechselt nach: ' + code);
       platform.device.restart();
     }, () => showValue('language', current));
@@ -153,14 +143,14 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
 
   function onStartPage(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (!value || value === platform.store.getItem('Startseite')) return;
-    platform.store.setItem('Startseite', value);
+    if (!value || value === Preferences.storedStartPage()) return;
+    Preferences.setStartPage(value);
     PiwikTracker.track('Startseite umgestellt auf: ' + value);
   }
 
   function onFuel(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (value) platform.store.setItem('Kraftstoff', value);
+    if (value) Preferences.setFuel(value);
   }
 
   function onNotification(): void {
