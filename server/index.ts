@@ -7,7 +7,7 @@ import { createClock, type DemoClock } from './data/clock.ts';
 import { loadDatasets } from './data/database.ts';
 import { DEFAULT_SEED } from './data/generator.ts';
 import { CountryModel } from './data/model.ts';
-import { HttpError, reply } from './http.ts';
+import { HttpError, logFailure, reply } from './http.ts';
 import { PictureServer } from './images/pictures.ts';
 import { PictureCache } from './images/render.ts';
 import { actionsRoute } from './routes/actions.ts';
@@ -112,7 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
       if (e instanceof HttpError) return reply(res, e.status, e.message, 'text/plain');
-      console.error('[demo] request failed:', e);
+      logFailure('request', e);
       if (!res.headersSent) reply(res, 500, 'internal error', 'text/plain');
       else res.destroy();
     });

@@ -1,0 +1,96 @@
+// Hostile and oversized requests: each is refused quickly with a 4xx, the refusal reaches the client, and the
+// server keeps answering with its memory in a budget.
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_FIELDS, MAX_IDS, parseForm } from '../../server/api/fields.ts';
+import { REPO_ROOT } from '../../server/settings.ts';
+import { FRANKFURT, KEY, startHarness, type Harness } from './harness.ts';
+
+let h: Harness;
+const pos = { ...FRANKFURT, perimeter: 10 };
+const position = new URLSearchParams({ latitude: String(pos.latitude), longitude: String(pos.longitude), perimeter: '10' }).toString();
+/** Heap growth the whole table may cause; one of the old faults alone took hundreds of MB. */
+const HEAP_BUDGET_MB = 200;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.stop());
+
+const ids = (name: string, n: number, from = 110000) => Array.from({ length: n }, (_, i) => `${name}%5B%5D=${from + i}`).join('&');
+const actionPath = (action: string) => `/de/MediaApp/${KEY}/${action}`;
+
+interface Reply { status: number; text: string }
+
+/** A raw request over node:http, so that a reset connection shows as an error rather than being retried. */
+function raw(path: string, method: string, body?: Buffer | string, headers: Record<string, string | number> = {}): Promise<Reply> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: h.server.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+const form = (action: string, body: string) => raw(actionPath(action), 'POST', body, { 'Content-Type': 'application/x-www-form-urlencoded' });
+
+const INHERITED = [...new Set([...Object.getOwnPropertyNames(Object.prototype), ...Object.getOwnPropertyNames(Function.prototype), 'prototype'])];
+
+describe('hostile requests', () => {
+  const heapBefore = process.memoryUsage().heapUsed;
+  const cases: [string, () => Promise<Reply>, number][] = [
+    ['a long id list', () => form('ProductsWithPrices', `${position}&${ids('productIds', 120000, 1200001)}`), 413],
+    [`${MAX_IDS + 1} distinct store ids`, () => form('StoresWithMedia', `${position}&${ids('storeIds', MAX_IDS + 1)}`), 400],
+    ['many repeated fields', () => form('Resellers', `${position}&${'a%5B%5D=1&'.repeat(80000)}`), 400],
+    ['many repeated fields as JSON', () => raw(actionPath('Stores'), 'POST', JSON.stringify({ ...pos, storeIds: Array(MAX_FIELDS + 1).fill(110001) }), { 'Content-Type': 'application/json' }), 400],
+    ...INHERITED.map((name): [string, () => Promise<Reply>, number] => [`the inherited name ${name} as an action`, () => form(encodeURIComponent(name), position), 404]),
+    ['an over-size body', () => form('Resellers', `${position}&x=${'y'.repeat(2 * 1024 * 1024)}`), 413],
+  ];
+  it.each(cases)('%s is answered within a second with its 4xx', async (_name, send, status) => {
+    const started = performance.now();
+    const reply = await send();
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(reply.status).toBe(status);
+    // Nothing of the server's insides: no file path, no SQL, no stack, no model.
+    expect(reply.text.length).toBeLessThan(300);
+    expect(reply.text).not.toContain(REPO_ROOT);
+    expect(reply.text).not.toMatch(/INSERT|SELECT|sqlite|at \w+ \(/i);
+    expect((await h.post('de', 'MaxPerimeter', FRANKFURT)).status).toBe(200);
+  });
+
+  it('keeps the heap within its budget after the table', () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    expect((process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024).toBeLessThan(HEAP_BUDGET_MB);
+  });
+});
+
+describe('lists and fields at their bounds', () => {
+  it('parses repeated fields in order and keeps names that objects inherit as plain fields', () => {
+    const map = parseForm('a%5B%5D=1&a%5B%5D=2&b=x&b=y&constructor=c&__proto__=p&toString=t');
+    expect(map.a).toEqual(['1', '2']);
+    expect(map.b).toEqual(['x', 'y']);
+    expect(Object.keys(map)).toEqual(['a', 'b', 'constructor', '__proto__', 'toString']);
+    expect(map.__proto__).toBe('p');
+  });
+
+  it.each([
+    ['repeats of one id, as pairs and comma lists', `storeIds%5B%5D=110002&storeIds%5B%5D=110001&storeIds%5B%5D=110002&storeIds=110001,110002`, [110002, 110001]],
+    [`${MAX_IDS} distinct ids and their repeats`, `${ids('storeIds', MAX_IDS)}&${ids('storeIds', MAX_IDS)}`, null],
+  ])('answers %s once per store', async (_name, list, order) => {
+    const res = await form('Stores', `${list}&${position}`);
+    expect(res.status).toBe(200);
+    const stores = JSON.parse(res.text) as { StoreId: number }[];
+    const storeIds = stores.map((s) => s.StoreId);
+    expect(new Set(storeIds).size).toBe(storeIds.length);
+    if (order) expect(new Set(storeIds)).toEqual(new Set(order));
+  });
+
+  it('reads a body at the limit and ignores fields that objects inherit', async () => {
+    const res = await form('Stores', `${position}&hasOwnProperty=1&constructor=2&__proto__=3&pad=${'z'.repeat(1024 * 1024 - 400)}`);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text).length).toBeGreaterThan(0);
+  });
+});
