@@ -3,6 +3,9 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_FIELDS, MAX_IDS, parseForm } from '../../server/api/fields.ts';
+import { MAX_SIDE } from '../../server/images/pictures.ts';
+import { PictureCache, RenderQueue } from '../../server/images/render.ts';
+import { HttpError } from '../../server/http.ts';
 import { REPO_ROOT } from '../../server/settings.ts';
 import { FRANKFURT, KEY, startHarness, type Harness } from './harness.ts';
 
@@ -47,6 +50,9 @@ describe('hostile requests', () => {
     ['many repeated fields', () => form('Resellers', `${position}&${'a%5B%5D=1&'.repeat(80000)}`), 400],
     ['many repeated fields as JSON', () => raw(actionPath('Stores'), 'POST', JSON.stringify({ ...pos, storeIds: Array(MAX_FIELDS + 1).fill(110001) }), { 'Content-Type': 'application/json' }), 400],
     ...INHERITED.map((name): [string, () => Promise<Reply>, number] => [`the inherited name ${name} as an action`, () => form(encodeURIComponent(name), position), 404]),
+    ...([['4096 x 4096', 4096, 4096], ['100000 wide', 100000, 10], ['zero', 0, 0], ['one above the bound', MAX_SIDE + 1, 100], ['negative', -5, 100]] as const)
+      .map(([what, w, hh]): [string, () => Promise<Reply>, number] => [`a ${what} picture`, () => raw(`/img/de/File/ProductImage?productId=1&maxWidth=${w}&maxHeight=${hh}`, 'GET'), 400]),
+    ['a huge shared page picture', () => raw('/img/de/Share/Media/000000001/1/9000/9000/false/false/Black/x.jpg', 'GET'), 400],
     ['an over-size body', () => form('Resellers', `${position}&x=${'y'.repeat(2 * 1024 * 1024)}`), 413],
   ];
   it.each(cases)('%s is answered within a second with its 4xx', async (_name, send, status) => {
@@ -92,5 +98,45 @@ describe('lists and fields at their bounds', () => {
     const res = await form('Stores', `${position}&hasOwnProperty=1&constructor=2&__proto__=3&pad=${'z'.repeat(1024 * 1024 - 400)}`);
     expect(res.status).toBe(200);
     expect(JSON.parse(res.text).length).toBeGreaterThan(0);
+  });
+});
+
+describe('picture rendering in a budget', () => {
+  it('runs at most its limit at once, the rest in order, and refuses beyond the queue', async () => {
+    const queue = new RenderQueue(2, 3);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const releases: (() => void)[] = [];
+    const job = (n: number) => queue.run(async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise<void>((r) => releases.push(r));
+      order.push(n);
+      running--;
+      return n;
+    });
+    const jobs = [1, 2, 3, 4, 5].map(job);
+    await expect(job(6)).rejects.toSatisfy((e) => e instanceof HttpError && e.status === 503);
+    while (order.length < 5) {
+      await new Promise((r) => setTimeout(r, 1));
+      releases.shift()?.();
+    }
+    expect(await Promise.all(jobs)).toEqual([1, 2, 3, 4, 5]);
+    expect(most).toBe(2);
+    expect(order).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps the cache within its bytes, the newest pictures kept', async () => {
+    const budget = 40 * 1024;
+    const cache = new PictureCache(budget);
+    const svg = (n: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${60 + n}" height="60">${Array.from({ length: 40 }, (_, i) => `<circle cx="${(i * 7 + n) % 60}" cy="${(i * 13) % 60}" r="${3 + (i % 5)}" fill="#${((n * 40503 + i * 2654435761) >>> 0).toString(16).slice(0, 6).padEnd(6, '0')}"/>`).join('')}</svg>`;
+    const sizes: number[] = [];
+    for (let n = 0; n < 40; n++) sizes.push((await cache.get(`k${n}`, () => ({ svg: svg(n), format: 'png' }))).body.length);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeGreaterThan(budget);
+    expect(cache.size).toBeLessThanOrEqual(budget);
+    const misses = cache.misses;
+    await cache.get('k39', () => ({ svg: svg(39), format: 'png' }));
+    expect(cache.misses).toBe(misses);
   });
 });
