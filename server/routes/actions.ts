@@ -10,6 +10,9 @@ import { answerWithFault } from './faults.ts';
 /** No answer of the app's requests comes near this; a larger one is refused, not sent. */
 export const MAX_ANSWER_CHARS = 4 * 1024 * 1024;
 
+/** Stored text of one logging action; the app's ids, position and device type stay far below it. */
+export const MAX_LOG_CHARS = 8 * 1024;
+
 /** Action bodies sent as JSON objects are taken like form fields. */
 function jsonFields(body: string): FieldMap {
   const value = JSON.parse(body) as Record<string, unknown>;
@@ -48,6 +51,7 @@ async function handleAction(ctx: ServerContext, req: IncomingMessage, res: Serve
   if (!model) return replyJson(res, 404, { error: 'unknown country' });
   await answerWithFault(res, fault, async () => {
     if (LOGGING_ACTIONS.has(action)) {
+      if (JSON.stringify(map).length > MAX_LOG_CHARS) return jsonAnswer(400, { error: `log entry longer than ${MAX_LOG_CHARS} characters` });
       records.log(site.cc, action, map, at);
       control?.record('logs', { country: site.cc, action, fields: map, at });
       return textAnswer(200, '');

@@ -6,7 +6,9 @@ import { MAX_FIELDS, MAX_IDS, parseForm } from '../../server/api/fields.ts';
 import { MAX_SIDE } from '../../server/images/pictures.ts';
 import { PictureCache, RenderQueue } from '../../server/images/render.ts';
 import { HttpError } from '../../server/http.ts';
+import { MAX_HITS_PER_POST } from '../../server/routes/analytics.ts';
 import { REPO_ROOT } from '../../server/settings.ts';
+import { MAX_RECORD_CHARS, TestControl } from '../../server/testControl.ts';
 import { FRANKFURT, KEY, startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
@@ -53,6 +55,12 @@ describe('hostile requests', () => {
     ...([['4096 x 4096', 4096, 4096], ['100000 wide', 100000, 10], ['zero', 0, 0], ['one above the bound', MAX_SIDE + 1, 100], ['negative', -5, 100]] as const)
       .map(([what, w, hh]): [string, () => Promise<Reply>, number] => [`a ${what} picture`, () => raw(`/img/de/File/ProductImage?productId=1&maxWidth=${w}&maxHeight=${hh}`, 'GET'), 400]),
     ['a huge shared page picture', () => raw('/img/de/Share/Media/000000001/1/9000/9000/false/false/Black/x.jpg', 'GET'), 400],
+    ['a large analytics bulk', () => raw('/piwik/piwik.php', 'POST', JSON.stringify({ requests: Array.from({ length: 55000 }, (_, i) => `?idsite=7&rec=1&action_name=V${i}`) })), 413],
+    ['an analytics hit of 100 KB', () => raw(`/piwik/piwik.php?idsite=7&rec=1`, 'POST', `action_name=${'x'.repeat(100 * 1024)}`), 400],
+    ['a logging action of 100 KB', () => form('LogViewStore', `storeId=1&${position}&anonUserId=7&note=${'x'.repeat(100 * 1024)}`), 400],
+    ['a test-control day given as a number', () => raw('/__test/today', 'POST', '{"today": 20250611}'), 400],
+    ['a test-control body of 1 MB', () => raw('/__test/faults', 'POST', JSON.stringify({ action: 'x'.repeat(1024 * 1024) })), 413],
+    ['a fault with an action name of 1000 characters', () => raw('/__test/faults', 'POST', JSON.stringify({ action: 'x'.repeat(1000) })), 400],
     ['an over-size body', () => form('Resellers', `${position}&x=${'y'.repeat(2 * 1024 * 1024)}`), 413],
   ];
   it.each(cases)('%s is answered within a second with its 4xx', async (_name, send, status) => {
@@ -70,6 +78,37 @@ describe('hostile requests', () => {
   it('keeps the heap within its budget after the table', () => {
     (globalThis as { gc?: () => void }).gc?.();
     expect((process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024).toBeLessThan(HEAP_BUDGET_MB);
+  });
+});
+
+describe('what is stored stays bounded', () => {
+  it('stores a bulk at its bound in one post, and none of a refused one', async () => {
+    await raw('/__test/reset', 'POST');
+    const bulk = (n: number, tag: string) => JSON.stringify({ requests: Array.from({ length: n }, (_, i) => `?idsite=7&rec=1&action_name=${tag}${i}`) });
+    expect((await raw('/piwik/piwik.php', 'POST', bulk(MAX_HITS_PER_POST, 'ok'))).status).toBe(200);
+    expect((await raw('/piwik/piwik.php', 'POST', bulk(MAX_HITS_PER_POST + 1, 'refused'))).status).toBe(413);
+    const hits = JSON.parse((await raw('/__test/hits?country=de', 'GET')).text) as { analytics: { action_name: string }[] };
+    expect(hits.analytics.map((a) => a.action_name)).toEqual(Array.from({ length: MAX_HITS_PER_POST }, (_, i) => `ok${i}`));
+  });
+
+  it('tells what a test-control day must be', async () => {
+    const reply = await raw('/__test/today', 'POST', '42');
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.text).error).toMatch(/YYYY-MM-DD/);
+    expect((await raw('/__test/today', 'POST', '{"today": "2025-06-12"}')).status).toBe(200);
+    expect((await raw('/__test/reset', 'POST')).status).toBe(200);
+  });
+
+  it('keeps the newest test-control records within their characters, however large each is', () => {
+    const control = new TestControl();
+    const big = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 40; i++) control.record('requests', { country: 'de', action: `A${i}`, fields: { big }, at: '' });
+    expect(control.size('requests')).toBeLessThanOrEqual(MAX_RECORD_CHARS);
+    expect(control.requests.length).toBeGreaterThan(1);
+    expect(control.requests.length).toBeLessThan(40);
+    expect(control.requests.at(-1)!.action).toBe('A39');
+    control.reset();
+    expect(control.size('requests')).toBe(0);
   });
 });
 
