@@ -7,7 +7,8 @@ import { createClock, type DemoClock } from './data/clock.ts';
 import { loadDatasets } from './data/database.ts';
 import { DEFAULT_SEED } from './data/generator.ts';
 import { CountryModel } from './data/model.ts';
-import { HttpError, logFailure, reply } from './http.ts';
+import { HttpError, logFailure, reply, replyJson } from './http.ts';
+import { originOf, originPolicy } from './origins.ts';
 import { PictureServer } from './images/pictures.ts';
 import { PictureCache } from './images/render.ts';
 import { actionsRoute } from './routes/actions.ts';
@@ -34,7 +35,7 @@ export interface ServerOptions {
   dbPath?: string;
   /** YYYY-MM-DD: answers dated as if today were that day (at noon), for deterministic tests. */
   today?: string;
-  /** Further origins allowed to call the server from a browser. */
+  /** Further origins allowed to call the server from a browser ("*" for any). */
   corsOrigins?: string[];
   seed?: string;
 }
@@ -45,8 +46,6 @@ export interface RunningServer {
   publicOrigin: string;
   close(): Promise<void>;
 }
-
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: ServerSettings = loadSettings();
@@ -81,26 +80,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticAppRoute(ctx),
   ];
 
-  const allowedOrigin = (origin: string | undefined): string | null => {
-    if (!origin) return null;
-    if (LOCAL_ORIGIN.test(origin) || origin === publicOrigin || options.corsOrigins?.includes(origin) || options.corsOrigins?.includes('*')) return origin;
-    return null;
-  };
+  let port = 0;
+  const origins = originPolicy(() => port, () => publicOrigin, [...(demo?.devOrigins ?? []), ...(options.corsOrigins ?? [])]);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    const origin = allowedOrigin(req.headers.origin);
-    if (origin) {
+    res.setHeader('Vary', 'Origin');
+    const origin = originOf(req);
+    if (origin !== undefined) {
+      if (!origins.allows(origin)) return replyJson(res, 403, { error: 'requests from this origin are not allowed' });
       res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
-      if (!origin) return reply(res, 403, '', 'text/plain');
-      return reply(res, 204, '', 'text/plain', {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Content-Type'),
-        'Access-Control-Max-Age': '600',
-      });
+      if (origin === undefined) return reply(res, 403, '', 'text/plain');
+      const headers: Record<string, string> = { 'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS', 'Access-Control-Max-Age': '600' };
+      const allowed = origins.allowedHeaders(req.headers['access-control-request-headers'] as string | undefined);
+      if (allowed) headers['Access-Control-Allow-Headers'] = allowed;
+      return reply(res, 204, '', 'text/plain', headers);
     }
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     for (const route of routes) {
@@ -130,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const first = await listen(host === 'localhost' ? '127.0.0.1' : host, wantedPort);
   servers.push(first);
-  const port = (first.address() as AddressInfo).port;
+  port = (first.address() as AddressInfo).port;
   if (host === 'localhost') {
     // "localhost" may resolve to either loopback address; answer on both.
     try {

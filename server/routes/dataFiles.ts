@@ -17,7 +17,8 @@ export function rewriteHosts(content: string, name: string, settings: ServerSett
     data.apiScheme = scheme;
     data.fileScheme = scheme;
     if (data.demoServer && typeof data.demoServer === 'object') {
-      data.demoServer = { ...(data.demoServer as object), host: target.hostname.replace(/^\[|\]$/g, ''), port: Number(target.port || (scheme === 'https' ? 443 : 80)) };
+      // The app only needs where the server is; the origins it lets in are the server's own business.
+      data.demoServer = { host: target.hostname.replace(/^\[|\]$/g, ''), port: Number(target.port || (scheme === 'https' ? 443 : 80)) };
     }
     text = JSON.stringify(data, null, 2);
   }
