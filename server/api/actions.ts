@@ -30,6 +30,15 @@ type Handler = (ctx: ActionContext) => unknown;
 
 export const LOGGING_ACTIONS = new Set(['LogIndex', 'LogViewStore', 'LogViewMedia', 'LogViewPromotion']);
 
+/**
+ * Actions that only read the country model: their answer follows from the fields and the minute of the
+ * clock, so it may be kept and given again. Anything that writes records is left out.
+ */
+export const READING_ACTIONS = new Set(['NearbyCity', 'CitiesByName', 'CityByPostalCode', 'MaxPerimeter', 'Resellers', 'ResellersGrouped',
+  'Stores', 'StoresWithMedia', 'PetrolStations', 'TopStores', 'PricesOfStoreByGroup', 'MediaOfStores', 'MediaInfo', 'FramesOfPage',
+  'PricesOfFrame', 'ProductsWithPrices', 'OtherMedia', 'ProductWithPrices', 'ClusterProducts', 'Products', 'ProductsAndStoresByName',
+  'SearchInStore', 'SearchAutoComplete', 'CityAutocomplete']);
+
 /** The all-stores form answers at most this many, nearest first. */
 export const MAX_STORES = 300;
 const MAX_SEARCH_STORES = 20;

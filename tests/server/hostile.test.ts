@@ -2,6 +2,7 @@
 // server keeps answering with its memory in a budget.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnswerCache } from '../../server/api/answerCache.ts';
 import { MAX_FIELDS, MAX_IDS, parseForm } from '../../server/api/fields.ts';
 import { MAX_SIDE } from '../../server/images/pictures.ts';
 import { PictureCache, RenderQueue } from '../../server/images/render.ts';
@@ -9,7 +10,7 @@ import { HttpError } from '../../server/http.ts';
 import { MAX_HITS_PER_POST } from '../../server/routes/analytics.ts';
 import { REPO_ROOT } from '../../server/settings.ts';
 import { MAX_RECORD_CHARS, TestControl } from '../../server/testControl.ts';
-import { FRANKFURT, KEY, startHarness, type Harness } from './harness.ts';
+import { FRANKFURT, KEY, settings, startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
 const pos = { ...FRANKFURT, perimeter: 10 };
@@ -177,5 +178,91 @@ describe('picture rendering in a budget', () => {
     const misses = cache.misses;
     await cache.get('k39', () => ({ svg: svg(39), format: 'png' }));
     expect(cache.misses).toBe(misses);
+  });
+});
+
+describe('origins', () => {
+  let o: Harness;
+  const PUBLIC = 'http://192.168.1.20:9000';
+  const LISTED = 'https://demo.zorvani.example';
+  beforeAll(async () => {
+    o = await startHarness({ publicOrigin: PUBLIC, corsOrigins: [LISTED] });
+  });
+  afterAll(() => o.stop());
+  const users = async () => (JSON.parse(await (await o.get('/__test/hits')).text()) as { requests: { action: string }[] }).requests.filter((r) => r.action === 'GetAnonUserId').length;
+  const post = (origin: string | undefined) => o.get(actionPath('GetAnonUserId'), {
+    method: 'POST', body: 'uuid=from-a-page&deviceType=6',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(origin ? { Origin: origin } : {}) },
+  });
+
+  it.each([
+    ['no origin', undefined],
+    ['the app on localhost', 'http://localhost:{port}'],
+    ['the app on 127.0.0.1', 'http://127.0.0.1:{port}'],
+    ['the public origin', PUBLIC],
+    ['a listed origin', LISTED],
+    ['the development server', settings.deployment.demoServer?.devOrigins?.[0]],
+  ] as [string, string | undefined][])('takes a request from %s', async (_name, origin) => {
+    const value = origin?.replace('{port}', String(o.server.port));
+    const res = await post(value);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(value ?? null);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['loopback on another port', 'http://127.0.0.1:1'],
+    ['loopback without a port', 'http://localhost'],
+    ['an opaque origin', 'null'],
+    ['a look-alike of the public origin', `${PUBLIC}.evil.example`],
+  ])('refuses a request from %s and creates no user', async (_name, origin) => {
+    const before = await users();
+    const res = await post(origin);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await users()).toBe(before);
+  });
+
+  it('grants a preflight only the headers it allows, and none to a foreign origin', async () => {
+    const preflight = (origin: string) => o.get(actionPath('Resellers'), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'Content-Type, X-Evil, Authorization' } });
+    const own = await preflight(`http://localhost:${o.server.port}`);
+    expect(own.status).toBe(204);
+    expect(own.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    const foreign = await preflight('https://evil.example');
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-headers')).toBeNull();
+  });
+});
+
+describe('answers kept under load', () => {
+  it('gives the same answer from the cache whatever the order of the fields, and writes afresh', async () => {
+    const a = await form('Stores', `latitude=${pos.latitude}&longitude=${pos.longitude}&perimeter=5`);
+    const b = await form('Stores', `perimeter=5&longitude=${pos.longitude}&latitude=${pos.latitude}`);
+    expect(a.status).toBe(200);
+    expect(b.text).toBe(a.text);
+    const users = await Promise.all(['cache-a', 'cache-b'].map(async (uuid) => JSON.parse((await form('GetAnonUserId', `uuid=${uuid}`)).text).AnonUserId));
+    expect(users[0]).not.toBe(users[1]);
+  });
+
+  it('answers again when the day of the answers changes', async () => {
+    const leaflets = async () => (await form('MediaOfStores', 'storeIds=110001,110002,110003')).text;
+    await raw('/__test/today', 'POST', '{"today": "2025-06-11"}');
+    const first = await leaflets();
+    await raw('/__test/today', 'POST', '{"today": "2025-06-20"}');
+    const later = await leaflets();
+    await raw('/__test/reset', 'POST');
+    expect(JSON.parse(first).length).toBeGreaterThan(0);
+    expect(later).not.toBe(first);
+    expect(await leaflets()).toBe(first);
+  });
+
+  it('keeps the cache within its characters, the newest kept', () => {
+    const cache = new AnswerCache(1000);
+    for (let i = 0; i < 30; i++) cache.set(`k${i}`, 'x'.repeat(100));
+    expect(cache.size).toBeLessThanOrEqual(1000);
+    expect(cache.get('k29')).toBe('x'.repeat(100));
+    expect(cache.get('k0')).toBeUndefined();
+    cache.set('huge', 'y'.repeat(2000));
+    expect(cache.get('huge')).toBeUndefined();
   });
 });
