@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { CompressedCache } from './compression.ts';
 import { createClock, type DemoClock } from './data/clock.ts';
 import { loadDatasets } from './data/database.ts';
 import { DEFAULT_SEED } from './data/generator.ts';
@@ -65,6 +66,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     control: options.testControl ? new TestControl() : null,
     pictures: new PictureServer(new PictureCache()),
     mapCache: new PictureCache(32 * 1024 * 1024),
+    compressed: new CompressedCache(),
     distDir,
     today: options.today,
     publicOrigin: () => publicOrigin,
