@@ -1,12 +1,12 @@
 import { parseUserObject, UserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
 import { ZvnApi } from './ZvnApi.ts';
+import { USER_OBJECT } from '../models/storedKeys.ts';
 
-const KEY = 'UserObject';
 
 /** The stored anonymous user, read afresh at each call; none when missing or unreadable. */
 function UserObj(): UserObject | null {
-  return parseUserObject(platform.store.getItem(KEY));
+  return parseUserObject(platform.store.getItem(USER_OBJECT));
 }
 
 /**
@@ -27,7 +27,7 @@ function setUserObj(deviceId: string, onSuccess: (user: UserObject) => void, onF
       return;
     }
     const user = new UserObject(raw as number | string);
-    platform.store.setItem(KEY, JSON.stringify(user));
+    platform.store.setItem(USER_OBJECT, JSON.stringify(user));
     onSuccess(user);
   }, onFailure);
 }

@@ -9,6 +9,7 @@ import { parseUserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
 import { formEncode, HttpFailure } from '../platform/HttpClient.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
+import { USER_OBJECT } from '../models/storedKeys.ts';
 
 export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
 /** Fields in the order they are sent. */
@@ -143,7 +144,7 @@ export function resetRequestState(): void {
 }
 
 function anonUserId(): number | string | null {
-  return parseUserObject(platform.store.getItem('UserObject'))?.getAnonUserId() ?? null;
+  return parseUserObject(platform.store.getItem(USER_OBJECT))?.getAnonUserId() ?? null;
 }
 
 type Id = number | string;

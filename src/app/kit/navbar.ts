@@ -19,6 +19,8 @@ export interface NavbarOptions {
   backLabel?: string;
   /** The back button's own action; the device back key's by default. */
   onBack?: (event: Event) => void;
+  /** An extra class on the back button. */
+  backClassName?: string;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
   /** Plain text, escaped: a second, smaller line under the title. */
@@ -70,7 +72,7 @@ function backButton($h: Html, options: NavbarOptions): unknown {
     if (options.onBack) options.onBack(event);
     else onBackButton();
   };
-  return $h`<a href="#" class="link zvn-back" role="button" aria-label=${options.backLabel || label} @click=${click}>
+  return $h`<a href="#" class="link zvn-back ${options.backClassName ?? ''}" role="button" aria-label=${options.backLabel || label} @click=${click}>
     <i class="icon icon-back" aria-hidden="true"></i>${templateFlags.ios && options.backLabel ? $h`<span>${options.backLabel}</span>` : ''}
   </a>`;
 }
