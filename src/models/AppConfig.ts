@@ -76,6 +76,8 @@ export interface DeploymentSettings {
   /** The German configuration used when a country's entry can't be read. */
   fallback: CountryConfig;
   demoServer?: { host: string; port: number };
+  /** The time limit of one server request, the answer's body included. */
+  requestTimeoutMs?: number;
 }
 
 export const deployment: DeploymentSettings = {
