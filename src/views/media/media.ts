@@ -558,7 +558,11 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
       viewer: { mediaId, storeId, pageId: shownPage(), resellerName },
       prices: popupPrices,
       onLeave: closePopup,
-      onNoticeListChanged: () => update(),
+      // The page's button follows at once, not only when the page is drawn again.
+      onNoticeListChanged: (p) => {
+        refreshPageButtons(Number(p.Page), Number(p.PromotionNumber));
+        update();
+      },
     });
   }
 

@@ -241,7 +241,7 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
     const badgeText = badge === 'new' ? FormatHelper.formatIsNotification(m.MediaId, FavouriteType.Stores) : badge === 'unread' ? FormatHelper.formatIsUnread(m.MediaId) : '';
     const count = Number(m.PriceCount) > 0 ? `${m.PriceCount} ${t('promotions')}` : `${text(m.Pages)} ${t('pages')}`;
     return $h`
-      <a href="#" class="store-leaflet" data-media-id=${text(m.MediaId)} @click=${(e: Event) => { e.preventDefault(); openLeaflet(m); }}>
+      <a href="#" class="store-leaflet" data-media-id=${text(m.MediaId)} data-store-id=${text(m.StoreId)} data-pages=${text(m.Pages)} @click=${(e: Event) => { e.preventDefault(); openLeaflet(m); }}>
         <div class="store-leaflet-thumb">
           <img src=${ImageHelper.getThumbnail(m.ImagePath || m.MediaId) ?? PLACEHOLDER_IMAGE} loading="lazy" width="150" height="150" alt="" />
           ${badgeText ? $h`<span class="badge store-leaflet-badge ${badge === 'new' ? 'color-red' : 'color-orange'}">${badgeText}</span>` : ''}
@@ -363,7 +363,7 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
     })}` : '';
 
   return () => $h`
-    <div class="page store-page" data-name="store">
+    <div class="page store-page" data-name="store" data-store-id=${branch ? text(branch.StoreId) : ''}>
       ${navbar($h, {
         screen: 'store',
         title: branch ? text(branch.ResellerName) : resellerName,
