@@ -51,6 +51,12 @@ export async function swipeToNext(page: Page): Promise<void> {
   await touchDrag(page, { x: size.width * 0.85, y: size.height / 2 }, { x: size.width * 0.1, y: size.height / 2 });
 }
 
+/** Leafs one page back. */
+export async function swipeToPrevious(page: Page): Promise<void> {
+  const size = page.viewportSize()!;
+  await touchDrag(page, { x: size.width * 0.1, y: size.height / 2 }, { x: size.width * 0.85, y: size.height / 2 });
+}
+
 /** The viewer's page element tells which leaflet page it shows. */
 export function currentPage(page: Page) {
   return page.locator('#main-view > .page-current[data-name="media"]');

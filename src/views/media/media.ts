@@ -381,6 +381,7 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
         seal.className = 'media-frame-seal';
         seal.src = ImageHelper.getSealImagePathByString(o.seal.sealType) ?? '';
         seal.alt = o.seal.sealType;
+        seal.dataset.promotion = box.dataset.promotion;
         seal.style.opacity = String(SEAL_OPACITY);
         place(seal, o.seal);
         overlays.append(seal);
@@ -452,7 +453,17 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
 
   function onTap(event: Event | undefined): void {
     const target = event?.target as Element | null;
-    if (target?.closest('.media-frame-button, .media-suggestion, .zvn-state-retry')) return;
+    // The slider keeps some taps from becoming clicks; a tap on a suggestion opens it all the same.
+    const suggestion = target?.closest<HTMLElement>('.media-suggestion');
+    if (suggestion) {
+      openSuggestion(suggestion.dataset.mediaId ?? '', suggestion.dataset.storeId ?? '', suggestion.dataset.resellerName ?? resellerName);
+      return;
+    }
+    if (target?.closest('.media-suggestions-retry')) {
+      requestSuggestions();
+      return;
+    }
+    if (target?.closest('.media-frame-button, .zvn-state-retry')) return;
     if (thumbsOpen) {
       thumbsOpen = false;
       update();
@@ -645,7 +656,10 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
     if (suggestionsState === 'loaded' && !suggestionsHolder()?.querySelector('.media-suggestions')) placeSuggestions();
   }
 
+  let openingSuggestion = false;
   function openSuggestion(id: string, branch: string, chain: string): void {
+    if (openingSuggestion) return;
+    openingSuggestion = true;
     PiwikTracker.trackEvent('MediaViewer', 'Click', `MediaSuggestions: MediumId (${id})`);
     loadView('media', true, false, false, { mediaId: id, storeId: branch, resellerName: chain });
   }
