@@ -154,4 +154,36 @@ test.describe('leaflet viewer', () => {
     await expect(picture).toHaveAttribute('src', new RegExp(`maxWidth=${w}&maxHeight=${h}&`));
     await pressBack(page);
   });
+
+  test('shares the page being read and a promotion through the device\'s share sheet', async ({ page, seed, open }) => {
+    await page.addInitScript(() => {
+      (window as any).__shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: (data: unknown) => {
+        (window as any).__shared.push(data);
+        return Promise.resolve();
+      } });
+    });
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    await openViewer(page, { ...leaflet, pageId: 2 });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '2');
+    await page.locator('.media-page .media-share').click();
+    await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
+    const shared = await page.evaluate(() => (window as any).__shared[0]);
+    expect(shared.text).toBe(`Gefunden auf www.zorvani.de - ${leaflet.resellerName} Prospekte`);
+    expect(shared.title).toBe(`Zorvani - ${leaflet.resellerName} Prospekte`);
+    expect(shared.url).toMatch(/\/Share\/Media\/\d{9}\/2\/1920\/1080\/false\/false\/Black\/\d+-Media\.jpg$/);
+    await expect(page.locator('.preloader-modal, .dialog-preloader.modal-in')).toHaveCount(0);
+
+    await activeButtons(page).first().click();
+    const popup = page.locator('.media-promotion-popup.modal-in');
+    await expect(popup.locator('.media-price').first()).toBeVisible();
+    await popup.locator('.media-share-promotion').click();
+    await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(2);
+    const promotion = await page.evaluate(() => (window as any).__shared[1]);
+    expect(promotion.text).toBe(`Gefunden auf www.zorvani.DE - ${leaflet.resellerName} Angebot(e)`);
+    expect(promotion.url).toMatch(/\/Share\/Frame\/\d{9}\/\d+\/\d+\/\d+\/1920\/1080\/false\/false\/[1-4]\/\d+-Media\.jpg$/);
+    await expect(page.locator('.preloader-modal, .dialog-preloader.modal-in')).toHaveCount(0);
+  });
 });
