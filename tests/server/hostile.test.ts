@@ -6,6 +6,7 @@ import { AnswerCache } from '../../server/api/answerCache.ts';
 import { MAX_FIELDS, MAX_IDS, parseForm } from '../../server/api/fields.ts';
 import { MAX_SIDE } from '../../server/images/pictures.ts';
 import { PictureCache, RenderQueue } from '../../server/images/render.ts';
+import { FairQueue } from '../../server/fairQueue.ts';
 import { HttpError } from '../../server/http.ts';
 import { MAX_HITS_PER_POST } from '../../server/routes/analytics.ts';
 import { REPO_ROOT } from '../../server/settings.ts';
@@ -264,5 +265,31 @@ describe('answers kept under load', () => {
     expect(cache.get('k0')).toBeUndefined();
     cache.set('huge', 'y'.repeat(2000));
     expect(cache.get('huge')).toBeUndefined();
+  });
+});
+
+describe('answer work in arrival order', () => {
+  it('runs jobs one a turn in their order, lets other work in between, passes errors on and refuses beyond its bound', async () => {
+    const queue = new FairQueue(3);
+    const seen: string[] = [];
+    const first = queue.run(() => {
+      seen.push('job 1');
+      // Work that comes in while job 1 runs must not wait for job 2.
+      setImmediate(() => seen.push('other'));
+      return 1;
+    });
+    const second = queue.run(() => {
+      seen.push('job 2');
+      throw new Error('job 2 failed');
+    });
+    const third = queue.run(() => {
+      seen.push('job 3');
+      return 3;
+    });
+    await expect(queue.run(() => 4)).rejects.toSatisfy((e) => e instanceof HttpError && e.status === 503);
+    expect(await first).toBe(1);
+    await expect(second).rejects.toThrow('job 2 failed');
+    expect(await third).toBe(3);
+    expect(seen).toEqual(['job 1', 'other', 'job 2', 'job 3']);
   });
 });
