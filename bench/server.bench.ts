@@ -35,7 +35,7 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
 
 interface LoadFigures { rps: number; p50: number; p99: number; p999: number; errors: number; timeouts: number; done: number }
 
-async function load(address: string, body: string, total: number, concurrency: number, maxMs = Infinity): Promise<LoadFigures> {
+async function load(address: string, body: string | ((n: number) => string), total: number, concurrency: number, maxMs = Infinity): Promise<LoadFigures> {
   const url = new URL(address);
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
@@ -45,10 +45,10 @@ async function load(address: string, body: string, total: number, concurrency: n
   const started = performance.now();
   const worker = async () => {
     while (next < total && performance.now() - started < maxMs) {
-      next++;
+      const n = next++;
       const t = performance.now();
       try {
-        if ((await post(agent, url, body)) !== 200) errors++;
+        if ((await post(agent, url, typeof body === 'string' ? body : body(n))) !== 200) errors++;
       } catch (e) {
         if ((e as Error).message === 'timeout') timeouts++;
         else errors++;
@@ -102,6 +102,9 @@ export async function runServerBench(): Promise<Record<string, number | string>>
     const resellers = await load(`${api}/Resellers`, position, REQUESTS, CONCURRENCY);
     const stores = await load(`${api}/Stores`, position, REQUESTS, CONCURRENCY);
     const saturated = await load(`${api}/Stores`, position, SATURATED_REQUESTS, SATURATED_CONNECTIONS, SATURATED_MAX_MS);
+    // Every request from another spot, so that no answer can be handed out again.
+    const spot = (n: number) => `longitude=${(de.config.DefaultLng + ((n % 97) - 48) * 0.002).toFixed(6)}&latitude=${(de.config.DefaultLat + (Math.floor(n / 97) % 89 - 44) * 0.002).toFixed(6)}&perimeter=25`;
+    const varied = await load(`${api}/Stores`, spot, SATURATED_REQUESTS, SATURATED_CONNECTIONS, SATURATED_MAX_MS);
     const media = (await (await fetch(`${api}/Resellers`, { method: 'POST', body: position, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { StoreIds: number[] }[];
     const leaflets = (await (await fetch(`${api}/MediaOfStores`, { method: 'POST', body: `storeIds=${media[0].StoreIds[0]}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { ImagePath: number; Pages: number }[];
     const leaflet = leaflets[0];
@@ -130,6 +133,11 @@ export async function runServerBench(): Promise<Record<string, number | string>>
       [`Stores at ${SATURATED_CONNECTIONS} connections time-outs (>${TIMEOUT_MS / 1000} s)`]: saturated.timeouts,
       [`Stores at ${SATURATED_CONNECTIONS} connections errors`]: saturated.errors,
       [`Stores at ${SATURATED_CONNECTIONS} connections requests`]: saturated.done,
+      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, req/s`]: varied.rps,
+      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, p99 (ms)`]: varied.p99,
+      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, p99.9 (ms)`]: varied.p999,
+      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, time-outs`]: varied.timeouts,
+      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, errors`]: varied.errors,
       'page 720x1280 cold (ms)': cold,
       'page 720x1280 cached (ms)': cached,
       requests: `${REQUESTS} each, concurrency ${CONCURRENCY}`,
@@ -146,5 +154,5 @@ export async function runServerBench(): Promise<Record<string, number | string>>
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figures = await runServerBench();
-  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(48)} ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(64)} ${v}`);
 }
