@@ -66,6 +66,18 @@ async function load(address: string, body: string | ((n: number) => string), tot
 
 const round = (v: number) => Math.round(v * 100) / 100;
 
+function saturatedFigures(name: string, f: LoadFigures): Record<string, number> {
+  return {
+    [`${name} req/s`]: f.rps,
+    [`${name} p50 (ms)`]: f.p50,
+    [`${name} p99 (ms)`]: f.p99,
+    [`${name} p99.9 (ms)`]: f.p999,
+    [`${name} time-outs (>${TIMEOUT_MS / 1000} s)`]: f.timeouts,
+    [`${name} errors`]: f.errors,
+    [`${name} answered`]: f.done,
+  };
+}
+
 /** Starts server/main.ts on a free port and waits for the address it prints. */
 function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; startMs: number }> {
   const t0 = performance.now();
@@ -126,18 +138,9 @@ export async function runServerBench(): Promise<Record<string, number | string>>
       'Stores req/s': stores.rps,
       'Stores p99 (ms)': stores.p99,
       'Stores errors': stores.errors,
-      [`Stores at ${SATURATED_CONNECTIONS} connections req/s`]: saturated.rps,
-      [`Stores at ${SATURATED_CONNECTIONS} connections p50 (ms)`]: saturated.p50,
-      [`Stores at ${SATURATED_CONNECTIONS} connections p99 (ms)`]: saturated.p99,
-      [`Stores at ${SATURATED_CONNECTIONS} connections p99.9 (ms)`]: saturated.p999,
-      [`Stores at ${SATURATED_CONNECTIONS} connections time-outs (>${TIMEOUT_MS / 1000} s)`]: saturated.timeouts,
-      [`Stores at ${SATURATED_CONNECTIONS} connections errors`]: saturated.errors,
-      [`Stores at ${SATURATED_CONNECTIONS} connections requests`]: saturated.done,
-      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, req/s`]: varied.rps,
-      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, p99 (ms)`]: varied.p99,
-      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, p99.9 (ms)`]: varied.p999,
-      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, time-outs`]: varied.timeouts,
-      [`Stores at ${SATURATED_CONNECTIONS} connections, each from another spot, errors`]: varied.errors,
+      ...saturatedFigures(`Stores ${SATURATED_CONNECTIONS} conn`, saturated),
+      ...saturatedFigures(`Stores ${SATURATED_CONNECTIONS} conn, spots`, varied),
+      [`Stores ${SATURATED_CONNECTIONS} conn`]: `${SATURATED_REQUESTS} requests or ${SATURATED_MAX_MS / 1000} s; "spots": each request from another position`,
       'page 720x1280 cold (ms)': cold,
       'page 720x1280 cached (ms)': cached,
       requests: `${REQUESTS} each, concurrency ${CONCURRENCY}`,
@@ -154,5 +157,5 @@ export async function runServerBench(): Promise<Record<string, number | string>>
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figures = await runServerBench();
-  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(64)} ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(44)} ${v}`);
 }
