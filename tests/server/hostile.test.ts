@@ -57,6 +57,9 @@ describe('hostile requests', () => {
     ...([['4096 x 4096', 4096, 4096], ['100000 wide', 100000, 10], ['zero', 0, 0], ['one above the bound', MAX_SIDE + 1, 100], ['negative', -5, 100]] as const)
       .map(([what, w, hh]): [string, () => Promise<Reply>, number] => [`a ${what} picture`, () => raw(`/img/de/File/ProductImage?productId=1&maxWidth=${w}&maxHeight=${hh}`, 'GET'), 400]),
     ['a huge shared page picture', () => raw('/img/de/Share/Media/000000001/1/9000/9000/false/false/Black/x.jpg', 'GET'), 400],
+    ...([['GetAnonUserId', 'uuid'], ['SaveUserLocation', 'address'], ['ProductsAndStoresByName', 'name'], ['Complaint', 'complaintText']] as const)
+      .map(([action, field]): [string, () => Promise<Reply>, number] => [`a text of 500 KB as ${action}'s ${field}`,
+        () => form(action, `${position}&anonUserId=5&petrolStationId=1&complaintType=wrongPetrolStationName&${field}=${'x'.repeat(500 * 1024)}`), 400]),
     ['a large analytics bulk', () => raw('/piwik/piwik.php', 'POST', JSON.stringify({ requests: Array.from({ length: 55000 }, (_, i) => `?idsite=7&rec=1&action_name=V${i}`) })), 413],
     ['an analytics hit of 100 KB', () => raw(`/piwik/piwik.php?idsite=7&rec=1`, 'POST', `action_name=${'x'.repeat(100 * 1024)}`), 400],
     ['a logging action of 100 KB', () => form('LogViewStore', `storeId=1&${position}&anonUserId=7&note=${'x'.repeat(100 * 1024)}`), 400],
