@@ -50,6 +50,8 @@ describe('hostile requests', () => {
   const heapBefore = process.memoryUsage().heapUsed;
   const cases: [string, () => Promise<Reply>, number][] = [
     ['a long id list', () => form('ProductsWithPrices', `${position}&${ids('productIds', 120000, 1200001)}`), 413],
+    ['a long id list under the body limit', () => form('ProductsWithPrices', `${position}&productIds=${Array.from({ length: 110000 }, (_, i) => 1200001 + i).join(',')}`), 400],
+    ['10 000 product ids', () => form('Products', `${position}&productIds=${Array.from({ length: 10000 }, (_, i) => 1200001 + i).join(',')}`), 400],
     [`${MAX_IDS + 1} distinct store ids`, () => form('StoresWithMedia', `${position}&${ids('storeIds', MAX_IDS + 1)}`), 400],
     ['many repeated fields', () => form('Resellers', `${position}&${'a%5B%5D=1&'.repeat(80000)}`), 400],
     ['many repeated fields as JSON', () => raw(actionPath('Stores'), 'POST', JSON.stringify({ ...pos, storeIds: Array(MAX_FIELDS + 1).fill(110001) }), { 'Content-Type': 'application/json' }), 400],
