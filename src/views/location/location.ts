@@ -3,6 +3,7 @@
 import type Framework7 from 'framework7';
 import type { Autocomplete } from 'framework7/components/autocomplete';
 import { loadViewResetHistory, releaseBackButtonOverride, resetHistory, setBackButtonOverride } from '../../app/navigation.ts';
+import { loadComponent } from '../../app/kit/index.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts, setSectionTranslation } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
@@ -12,7 +13,7 @@ import type { Locality } from '../../models/records.ts';
 import type { UserPosition } from '../../models/UserPosition.ts';
 import { platform } from '../../platform/context.ts';
 import { lookupLanguage } from '../../platform/i18n.ts';
-import { escapeHtml } from '../../platform/F7Ui.ts';
+import { escapeHtml } from '../../platform/html.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import { pickText } from '../../platform/TextCatalog.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
@@ -59,13 +60,7 @@ function locateLabel(): string {
 }
 
 async function autocompleteApi(app: Framework7): Promise<Framework7['autocomplete'] | null> {
-  if (app.autocomplete) return app.autocomplete;
-  try {
-    const module = await import('framework7/components/autocomplete');
-    await app.loadModule(module.default);
-  } catch {
-    return null;
-  }
+  if (!(await loadComponent(app, 'autocomplete'))) return null;
   return app.autocomplete ?? null;
 }
 
