@@ -1,6 +1,11 @@
 // Test control, switched on only for tests: injected faults and a record of what the app sent.
 
-export type FaultBody = 'empty' | 'null' | 'invalid' | 'hostile';
+/**
+ * "stall" sends the status, the headers and the first half of the normal body, then neither sends more nor
+ * ends the answer until the client goes away: a body that never finishes arriving.
+ */
+export type FaultBody = 'empty' | 'null' | 'invalid' | 'hostile' | 'stall';
+export const FAULT_BODIES: readonly FaultBody[] = ['empty', 'null', 'invalid', 'hostile', 'stall'];
 
 export interface Fault {
   country?: string;
@@ -48,7 +53,7 @@ export class TestControl {
       fault.delayMs = f.delayMs;
     }
     if (f.body !== undefined) {
-      if (!['empty', 'null', 'invalid', 'hostile'].includes(f.body as string)) throw new Error('body must be empty, null, invalid or hostile');
+      if (!FAULT_BODIES.includes(f.body as FaultBody)) throw new Error(`body must be one of ${FAULT_BODIES.join(', ')}`);
       fault.body = f.body as FaultBody;
     }
     if (f.times !== undefined) {

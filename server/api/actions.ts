@@ -9,7 +9,7 @@ import { GEO } from '../data/towns.ts';
 import { CHAIN_KIND_ORDER, GROUP_NAMES, type ChainKind } from '../data/vocabulary.ts';
 import { badgeRect } from '../data/generator.ts';
 import { fitPage, toPixels } from '../images/layout.ts';
-import type { RecordsDb } from '../records.ts';
+import type { ServerDb } from '../serverDb.ts';
 import { distanceMetres } from '../geo.ts';
 import {
   areaOf, areaOfStore, fold, groupName, mediaRecord, orderMedia, petrolRecord, productItems, productRecord, promotionPrice,
@@ -21,7 +21,7 @@ export interface ActionContext extends Ctx {
   model: CountryModel;
   clock: DemoClock;
   fields: Fields;
-  records: RecordsDb;
+  records: ServerDb;
   country: string;
 }
 

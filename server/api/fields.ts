@@ -1,12 +1,9 @@
 // Form fields of an action: lists arrive as repeated "name[]" pairs, but a single value (or a
 // comma-separated text) where a list is expected is taken as a list too.
 
-export class BadRequest extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BadRequest';
-  }
-}
+import { BadRequest } from '../http.ts';
+
+export { BadRequest };
 
 export type FieldMap = Record<string, string | string[]>;
 

@@ -1,6 +1,6 @@
 // The file server of each country: /File/<kind>?… and /Share/<kind>/… addresses answered with pictures.
 import { areaOf, orderMedia } from '../api/answers.ts';
-import { BadRequest } from '../api/fields.ts';
+import { BadRequest, NotFound } from '../http.ts';
 import type { MediaRow } from '../data/dataset.ts';
 import type { CountryModel } from '../data/model.ts';
 import { PETROL_BRANDS } from '../data/vocabulary.ts';
@@ -10,7 +10,7 @@ import { fitPage, fitRegion, type UnitRect } from './layout.ts';
 import { pagePicture, regionPicture, sealBadge } from './leaflet.ts';
 import type { Picture, PictureCache, PictureFormat } from './render.ts';
 
-export class NotFound extends Error {}
+export { NotFound };
 
 const MAX_SIDE = 4096;
 const PETROL_COLOURS = ['#c8102e', '#0057b8', '#00843d', '#e35205', '#6d2077', '#00a3ad', '#2d2926'];

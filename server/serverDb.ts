@@ -18,7 +18,7 @@ CREATE TABLE IF NOT EXISTS analytics (id INTEGER PRIMARY KEY AUTOINCREMENT, at T
 /** First id handed out, so ids look like a real server's. */
 const FIRST_ANON_USER_ID = 100000;
 
-export class RecordsDb {
+export class ServerDb {
   private db: Database.Database;
   private stmt: Record<string, Database.Statement>;
 
