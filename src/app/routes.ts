@@ -12,6 +12,7 @@ const modules: Record<string, Loader> = {
   settings: () => import('../views/settings/settings.ts'),
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
+  noticeList: () => import('../views/noticeList/noticeList.ts'),
 };
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({

@@ -4,7 +4,8 @@ import type Framework7 from 'framework7';
 import type { Autocomplete } from 'framework7/components/autocomplete';
 import { registerSearchPopup, type SearchPopupSettings, type SearchPopupView } from '../helper/SearchHelper.ts';
 import { platform } from '../platform/context.ts';
-import { escapeHtml } from '../platform/F7Ui.ts';
+import { escapeHtml } from '../platform/html.ts';
+import { loadComponents as loadKitComponents } from './kit/components.ts';
 import { f7App } from './shell.ts';
 
 /** The pop-up adds its controls once its opening has settled. */
@@ -12,22 +13,10 @@ export const SEARCH_CONTROLS_DELAY_MS = 100;
 export const SCANNER_ICON_WIDTH_PX = 26;
 const LOAD_FAILED_TOAST_MS = 3000;
 
-let loading: Promise<void> | null = null;
-
-function loadComponents(app: Framework7): Promise<void> {
-  if (app.autocomplete && app.searchbar) return Promise.resolve();
-  loading ??= (async () => {
-    const [searchbar, autocomplete] = await Promise.all([
-      import('framework7/components/searchbar'),
-      import('framework7/components/autocomplete'),
-      import('framework7/components/searchbar/css'),
-      import('framework7/components/autocomplete/css'),
-    ]);
-    await app.loadModule(searchbar.default);
-    await app.loadModule(autocomplete.default);
-  })();
-  loading.catch(() => (loading = null));
-  return loading;
+async function loadComponents(app: Framework7): Promise<void> {
+  // The searchbar's clear button is drawn by the input styles.
+  const [loaded] = await Promise.all([loadKitComponents(app, ['searchbar', 'autocomplete']), import('framework7/components/input/css')]);
+  if (!loaded) throw new Error('search components not loaded');
 }
 
 function row(term: string): string {
@@ -102,6 +91,7 @@ function createPopup(settings: SearchPopupSettings): SearchPopupView {
       preloader: true,
       preloaderColor: 'white',
       closeOnSelect: false,
+      autoFocus: true,
       requestSourceOnOpen: true,
       popupPush: false,
       source: (query: string, done: (items: string[]) => void) => {
