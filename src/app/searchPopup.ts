@@ -12,6 +12,11 @@ import { f7App } from './shell.ts';
 export const SEARCH_CONTROLS_DELAY_MS = 100;
 export const SCANNER_ICON_WIDTH_PX = 26;
 const LOAD_FAILED_TOAST_MS = 3000;
+/**
+ * On iOS the searchbar finishes its focus 400 ms later and fails if it was destroyed meanwhile (a row
+ * tapped or Enter pressed right after the pop-up opened); its destruction waits a little longer.
+ */
+const SEARCHBAR_DESTROY_DELAY_MS = 450;
 
 async function loadComponents(app: Framework7): Promise<void> {
   // The searchbar's clear button is drawn by the input styles.
@@ -103,6 +108,11 @@ function createPopup(settings: SearchPopupSettings): SearchPopupView {
         open: (a: Autocomplete.Autocomplete) => {
           const el = a.el as HTMLElement;
           el.classList.add('search-popup');
+          const searchbar = (a as unknown as { searchbar?: { destroy(): void } }).searchbar;
+          if (searchbar) {
+            const destroy = searchbar.destroy.bind(searchbar);
+            searchbar.destroy = () => void setTimeout(destroy, SEARCHBAR_DESTROY_DELAY_MS);
+          }
           el.addEventListener('click', (e) => {
             const link = (e.target as HTMLElement).closest<HTMLElement>('.search-suggestion');
             if (link) events.chosen(link.dataset.term ?? '');
@@ -144,8 +154,9 @@ function createPopup(settings: SearchPopupSettings): SearchPopupView {
     },
     close() {
       if (!ac) return finish();
-      const popup = (ac as unknown as { popup?: { close(animate?: boolean): void } }).popup;
-      if (popup) popup.close(false);
+      // Framework7 keeps the autocomplete's pop-up as its modal.
+      const modal = (ac as unknown as { modal?: { close(animate?: boolean): void } }).modal;
+      if (modal) modal.close(false);
       else ac.close();
     },
     showRows(items) {

@@ -141,6 +141,8 @@ function openResults(term: string, reload: boolean): void {
 function closePopup(): void {
   const current = popup;
   if (!current) return;
+  // Forgotten at once: a search button pressed while this one is still closing builds a new one.
+  popup = null;
   current.suggestions.cancel();
   current.view.close();
 }
