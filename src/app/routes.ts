@@ -13,6 +13,7 @@ const modules: Record<string, Loader> = {
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
   noticeList: () => import('../views/noticeList/noticeList.ts'),
+  favorites: () => import('../views/favorites/favorites.ts'),
   product: () => import('../views/product/product.ts'),
   searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
 };
