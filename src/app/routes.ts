@@ -14,6 +14,7 @@ const modules: Record<string, Loader> = {
   location: () => import('../views/location/location.ts'),
   noticeList: () => import('../views/noticeList/noticeList.ts'),
   favorites: () => import('../views/favorites/favorites.ts'),
+  promotions: () => import('../views/promotions/promotions.ts'),
   product: () => import('../views/product/product.ts'),
   searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
 };
