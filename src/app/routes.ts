@@ -16,6 +16,7 @@ const modules: Record<string, Loader> = {
   favorites: () => import('../views/favorites/favorites.ts'),
   promotions: () => import('../views/promotions/promotions.ts'),
   product: () => import('../views/product/product.ts'),
+  searchPromotionResult: () => import('../views/searchPromotionResult/searchPromotionResult.ts'),
   searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
 };
 
