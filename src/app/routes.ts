@@ -15,6 +15,12 @@ const modules: Record<string, Loader> = {
   resellers: () => import('../views/resellers/resellers.ts'),
   store: () => import('../views/store/store.ts'),
   media: () => import('../views/media/media.ts'),
+  noticeList: () => import('../views/noticeList/noticeList.ts'),
+  favorites: () => import('../views/favorites/favorites.ts'),
+  promotions: () => import('../views/promotions/promotions.ts'),
+  product: () => import('../views/product/product.ts'),
+  searchPromotionResult: () => import('../views/searchPromotionResult/searchPromotionResult.ts'),
+  searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
 };
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({

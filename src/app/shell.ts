@@ -36,6 +36,7 @@ import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
 import { prepareCountryChooser } from './chooser.ts';
+import { attachSearchPopup } from './searchPopup.ts';
 
 // The components the shell itself needs; screens load the others they use with app.loadModule.
 Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
@@ -136,5 +137,6 @@ export function prepareShell(): Framework7 {
   void setLanguage('');
 
   prepareCountryChooser();
+  attachSearchPopup();
   return app;
 }

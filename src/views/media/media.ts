@@ -180,7 +180,7 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
     if (!info || screen.isGone()) return;
     UserHistory.setMediumHistoryById(info.MediaId ?? (mediaId as number), text(info.ValidTo));
     platform.nav.runHook(NAV_HOOKS.storeLeafletBadges);
-    platform.nav.runHook(NAV_HOOKS.favouriteStoresResort);
+    platform.nav.runHook(NAV_HOOKS.favoritesSortStores);
     if (typeof info.ResellerMessage === 'string' && info.ResellerMessage.trim() !== '') {
       platform.ui.toast({ text: info.ResellerMessage, closeTimeout: RESELLER_MESSAGE_MS });
     }

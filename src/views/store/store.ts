@@ -153,7 +153,7 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
       Favourites.setFavourites([branch.StoreId], FavouriteType.Stores, user);
       PiwikTracker.trackEvent('Favourite', 'Add', 'StoreId: ' + branch.StoreId);
     }
-    platform.nav.runHook(NAV_HOOKS.favouriteStoresReload);
+    platform.nav.runHook(NAV_HOOKS.favoritesReloadStores);
     update();
   }
 
