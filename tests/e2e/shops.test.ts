@@ -80,6 +80,20 @@ test.describe('shop list', () => {
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))).toEqual(expected);
   });
 
+  test('the search button and the find-more button open the search pop-up', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+    for (const button of ['.resellers-page .navbar .resellers-search', '.resellers-page .find-more-search']) {
+      await page.locator(button).click();
+      const popup = page.locator('.popup.search-popup.modal-in');
+      await expect(popup.locator('input[type=search]')).toBeVisible();
+      await pressBack(page);
+      await expect(popup).toHaveCount(0);
+      await expectScreen(page, 'resellers');
+    }
+  });
+
   test('a second start fetches no chain logo', async ({ page, seed, open }) => {
     await seed(shopper());
     await open({ dev: false, screen: 'resellers' });
