@@ -140,6 +140,19 @@ test.describe('store screen', () => {
     await expect(page.locator('.store-page')).toHaveAttribute('data-store-id', secondBranch ?? '');
   });
 
+  test('on Android a sideways swipe over a tab changes to the next one and back', async ({ page, seed, open }) => {
+    test.skip(test.info().project.name.startsWith('tablet'), 'the swipe between tabs belongs to the Android look');
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    const size = page.viewportSize()!;
+    const y = size.height * 0.6;
+    await touchDrag(page, { x: size.width * 0.85, y }, { x: size.width * 0.15, y });
+    await expect(page.locator('.store-tab-link[data-tab="picks"]')).toHaveAttribute('aria-selected', 'true');
+    await touchDrag(page, { x: size.width * 0.15, y }, { x: size.width * 0.85, y });
+    await expect(page.locator('.store-tab-link[data-tab="leaflets"]')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a leaflet read in the viewer loses its "Unread" badge when the user comes back', async ({ page, seed, open }) => {
     await seed(shopper());
     await open({ screen: 'resellers' });
