@@ -1,7 +1,7 @@
 // The shop list and the store screen, as a shopper taps through them.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, pressBack, storage, test } from './fixtures.ts';
+import { expect, expectScreen, openFromMenu, pressBack, storage, test } from './fixtures.ts';
 import { currentPage, openFirstLeaflet, openFirstStore, shopper, touchDrag } from './shopsHelpers.ts';
 
 test.describe('from the shop list to the notice list', () => {
@@ -27,9 +27,13 @@ test.describe('from the shop list to the notice list', () => {
     await pressBack(page);
     await expect(popup).toHaveCount(0);
     await expect(button.locator('img')).toHaveAttribute('src', /alreadyNotification/);
-    // The store's list of promotions shows the same state.
     await pressBack(page);
     await expectScreen(page, 'store');
+    await pressBack(page);
+    await expectScreen(page, 'resellers');
+    // The notice list shows it under its store.
+    await openFromMenu(page, 'noticeList');
+    await expect(page.locator('.page-current .notice-row')).toHaveCount(list.length);
   });
 });
 
