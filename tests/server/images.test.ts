@@ -52,9 +52,10 @@ describe('page pictures and frames', () => {
       } else {
         expect(img.width <= maxWidth && img.height <= maxHeight && (img.width === maxWidth || img.height === maxHeight)).toBe(true);
       }
-      // The largest frame of each promotion is its box; a smaller one is its price tag inside it.
+      // The largest frame of each promotion of the page is its box; a smaller one is its price tag inside it. Teasers
+      // of other pages' promotions and near copies of boxes are left to their own test.
       const byPromotion = new Map<number, any[]>();
-      for (const f of frames) byPromotion.set(f.PromotionNumber, [...(byPromotion.get(f.PromotionNumber) ?? []), f]);
+      for (const f of frames.filter((x: any) => x.Page === page && x.FramePage === page)) byPromotion.set(f.PromotionNumber, [...(byPromotion.get(f.PromotionNumber) ?? []), f]);
       for (const list of byPromotion.values()) {
         list.sort((a, b) => b.Rectangle.Width + b.Rectangle.Height - (a.Rectangle.Width + a.Rectangle.Height));
         const { X, Y, Width: W, Height: H } = list[0].Rectangle;
@@ -68,7 +69,7 @@ describe('page pictures and frames', () => {
         const outside = [img.px(X - 2, Y + H / 2), img.px(X + W + 1, Y + H / 2), img.px(X + W / 2, Y - 2), img.px(X + W / 2, Y + H + 1)];
         expect(outside).toEqual(outside.map(() => outside[0]));
         expect(outside[0]).not.toBe(border);
-        for (const tag of list.slice(1)) {
+        for (const tag of list.slice(1).filter((t) => t.Rectangle.Width < W * 0.6)) {
           const r = tag.Rectangle;
           expect(img.px(r.X + 1, r.Y + r.Height / 2)).toBe(border);
           expect(img.px(r.X + r.Width - 2, r.Y + r.Height / 2)).toBe(border);
@@ -96,6 +97,65 @@ describe('page pictures and frames', () => {
     expect((await decode(unknown)).width).toBe(128);
     const noDefault = await h.get(`/img/de/File/Frame?imagePath=${pad(leaflet.ImagePath)}&page=1&mediaId=${leaflet.MediaId}&promotionNumber=9999&maxWidth=128&maxHeight=128&fill=True`);
     expect(noDefault.status).toBe(404);
+  });
+});
+
+describe('seals', () => {
+  /** Where the pictures once drew a seal: the top right corner inside a promotion's box. */
+  const badgeSpots = (X: number, Y: number, W: number, H: number, scale: number) => {
+    const inset = 15 * scale + 3;
+    const radius = 0.11 * Math.min(W, H);
+    const cx = X + W - inset - radius;
+    const cy = Y + inset + radius;
+    return [[cx, cy], [cx - radius / 2, cy], [cx + radius / 2, cy], [cx, cy - radius / 2], [cx, cy + radius / 2]];
+  };
+  const white = '255,255,255';
+
+  it('leaves the page, frame and share pictures of a sealed promotion without a badge: the app draws it', async () => {
+    const stores = await h.json('de', 'Stores', { ...FRANKFURT, perimeter: 10 });
+    let found: { media: any; frame: any } | null = null;
+    for (const s of stores) {
+      for (const m of (await h.json('de', 'MediaOfStores', `storeIds=${s.StoreId}`)).filter((x: any) => x.TotalSealCount > 0)) {
+        for (let page = 1; page <= m.Pages && !found; page++) {
+          const frames = await h.json('de', 'FramesOfPage', { mediaId: m.MediaId, storeId: m.StoreId, page, maxWidth: 720, maxHeight: 1280, addPadding: true });
+          const sealed = frames.find((f: any) => f.SealType !== 'None' && f.Page === page && f.FramePage === page && f.Rectangle.Width <= f.Rectangle.Height * 1.3
+            && frames.every((g: any) => g === f || g.PromotionNumber !== f.PromotionNumber || g.Rectangle.Width < f.Rectangle.Width));
+          if (sealed) found = { media: m, frame: sealed };
+        }
+        if (found) break;
+      }
+      if (found) break;
+    }
+    expect(found).not.toBeNull();
+    const { media, frame } = found!;
+    const { X, Y, Width: W, Height: H } = frame.Rectangle;
+    const page = await decode(await h.get(`/img/de/File/Media?imagePath=${pad(media.ImagePath)}&page=${frame.Page}&maxWidth=720&maxHeight=1280&fill=true&fillColor=Black`));
+    const scale = Math.min(720 / 1000, 1280 / 1414);
+    for (const [x, y] of badgeSpots(X, Y, W, H, scale)) expect(page.px(x, y), `page at ${x},${y}`).toBe(white);
+
+    // The cut-out: its box is found by its border along the middle row and column.
+    const cut = await decode(await h.get(`/img/de/File/Frame?imagePath=${pad(media.ImagePath)}&page=${frame.Page}&mediaId=${media.MediaId}&promotionNumber=${frame.PromotionNumber}&maxWidth=400&maxHeight=400&fill=True&defaultImage=True`));
+    const border = page.px(X + 1, Y + H / 2);
+    const row = Array.from({ length: 400 }, (_, x) => cut.px(x, 200));
+    const left = row.indexOf(border);
+    const right = row.lastIndexOf(border);
+    const column = Array.from({ length: 400 }, (_, y) => cut.px((left + right) / 2, y));
+    const top = column.indexOf(border);
+    const bottom = column.lastIndexOf(border);
+    expect(left).toBeGreaterThanOrEqual(0);
+    const cutScale = (right - left) / (W / scale);
+    for (const [x, y] of badgeSpots(left, top, right - left, bottom - top, cutScale)) expect(cut.px(x, y), `frame at ${x},${y}`).toBe(white);
+
+    // Shared with a gold seal or with none: the same picture, no badge in its corner.
+    const share = (seal: number) => `/img/de/Share/Frame/${pad(media.ImagePath)}/${media.MediaId}/${frame.Page}/${frame.PromotionNumber}/1920/1080/false/false/${seal}/1700000000000-Media.jpg`;
+    const [gold, none] = await Promise.all([h.get(share(4)), h.get(share(0))]);
+    const [goldBytes, noneBytes] = await Promise.all([gold.arrayBuffer(), none.arrayBuffer()]);
+    expect(Buffer.from(goldBytes).equals(Buffer.from(noneBytes))).toBe(true);
+    const shared = await decode(new Response(goldBytes, { status: 200 }));
+    const radius = 0.09 * 1080;
+    const [r, g, b] = shared.px(1920 - radius * 1.4, radius * 1.4).split(',').map(Number);
+    // The white fill, not the gold of a badge.
+    expect(Math.min(r, g, b)).toBeGreaterThan(235);
   });
 });
 
