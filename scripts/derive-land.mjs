@@ -61,4 +61,26 @@ for (const g of topo.objects.countries.geometries) {
   }
   if (kept.length) countries[code] = kept;
 }
-process.stdout.write(JSON.stringify({ source: 'Natural Earth 1:10m countries (world-atlas 2.0.2)', countries }));
+// Borders: the arcs that two kept countries share (the others are coasts).
+const users = new Map();
+for (const g of topo.objects.countries.geometries) {
+  const code = KEEP[g.properties.name];
+  if (!code) continue;
+  const polys = g.type === 'Polygon' ? [g.arcs] : g.arcs;
+  for (const poly of polys) for (const r of poly) for (const id of r) {
+    const k = id >= 0 ? id : ~id;
+    const set = users.get(k) ?? new Set();
+    set.add(code);
+    users.set(k, set);
+  }
+}
+const borders = [];
+for (const [k, set] of users) {
+  if (set.size < 2) continue;
+  const pts = arcs[k];
+  if (!pts.some(([x, y]) => x >= BOX.minLng && x <= BOX.maxLng && y >= BOX.minLat && y <= BOX.maxLat)) continue;
+  const flat = [];
+  for (const [x, y] of pts) flat.push(round(x), round(y));
+  borders.push(flat);
+}
+process.stdout.write(JSON.stringify({ source: 'Natural Earth 1:10m countries (world-atlas 2.0.2)', countries, borders }));

@@ -103,10 +103,12 @@ export const RIVERS: River[] = [
 ];
 
 let indexed: Indexed[] | null = null;
+let borders: Ring[] = [];
 
 function countries(): Indexed[] {
   if (indexed) return indexed;
-  const data = JSON.parse(readFileSync(new URL('./land.json', import.meta.url), 'utf8')) as { countries: Record<string, Polygon[]> };
+  const data = JSON.parse(readFileSync(new URL('./land.json', import.meta.url), 'utf8')) as { countries: Record<string, Polygon[]>; borders: Ring[] };
+  borders = data.borders;
   indexed = [];
   for (const [code, polygons] of Object.entries(data.countries)) {
     for (const polygon of polygons) {
@@ -122,6 +124,12 @@ function countries(): Indexed[] {
     }
   }
   return indexed;
+}
+
+/** The land borders between countries as lines [lng, lat, …], for drawing. */
+export function borderLines(): readonly Ring[] {
+  countries();
+  return borders;
 }
 
 /** The country polygons, for drawing. */
