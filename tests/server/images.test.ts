@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FRANKFURT, startHarness, type Harness } from './harness.ts';
+import { MAP_STYLES, worldPixel, worldPoint } from '../../server/images/mapDraw.ts';
+import { tileMatcher } from '../../server/images/tiles.ts';
+import { FRANKFURT, settings, startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
 let leaflet: { MediaId: number; StoreId: number; ImagePath: number; Pages: number };
@@ -211,5 +213,78 @@ describe('address forms', () => {
     const c = await h.get(path);
     const bytes = await Promise.all([a, b, c].map(async (r) => Buffer.from(await r.arrayBuffer()).toString('base64')));
     expect(new Set(bytes).size).toBe(1);
+  });
+});
+
+describe('map tiles', () => {
+  const tileOf = (lat: number, lng: number, z: number) => {
+    const p = worldPixel(lat, lng, z);
+    return { x: Math.floor(p.x / 256), y: Math.floor(p.y / 256), px: p.x % 256, py: p.y % 256 };
+  };
+  const tilePath = (z: number, x: number, y: number) => settings.tilePath.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+  const colour = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(',');
+  const sea = colour(MAP_STYLES.roadmap.sea);
+
+  it.each([
+    ['the sea off Split', 43.4950, 16.4400, 13, true],
+    ['Split old town', 43.5100, 16.4390, 13, false],
+    ['the Kaštela bay', 43.5300, 16.4000, 12, true],
+    ['Lake Lucerne off the town', 47.0450, 8.3300, 13, true],
+    ['Lake Lucerne by Weggis', 47.0300, 8.4500, 11, true],
+    ['Kriens', 47.0330, 8.2780, 13, false],
+    ['the North Sea', 54.5, 7.0, 6, true],
+    ['Frankfurt', 50.1109, 8.6500, 10, false],
+  ])('draws %s in the %s colour of water: %s', async (_name, lat, lng, z, water) => {
+    const t = tileOf(lat, lng, z);
+    const res = await h.get(tilePath(z, t.x, t.y));
+    expect(res.headers.get('cache-control')).toContain('max-age');
+    const img = await decode(res);
+    expect([img.width, img.height]).toEqual([256, 256]);
+    if (water) expect(img.px(t.px, t.py)).toBe(sea);
+    else expect(img.px(t.px, t.py)).not.toBe(sea);
+  });
+
+  it('agrees with the static map of the same place', async () => {
+    const z = 13;
+    const t = tileOf(43.5081, 16.4402, z);
+    const centre = worldPoint(t.x * 256 + 128, t.y * 256 + 128, z);
+    const [tile, still] = await Promise.all([
+      decode(await h.get(tilePath(z, t.x, t.y))),
+      decode(await h.get(`/staticmap?center=${centre.lat.toFixed(7)},${centre.lng.toFixed(7)}&zoom=${z}&size=256x256&maptype=roadmap`)),
+    ]);
+    let compared = 0;
+    for (let y = 8; y < 256; y += 16) {
+      for (let x = 8; x < 256; x += 16) {
+        // Solid places only: a pixel that its neighbours share, away from edges and anti-aliasing.
+        const c = tile.px(x, y);
+        if (![[-2, 0], [2, 0], [0, -2], [0, 2]].every(([dx, dy]) => tile.px(x + dx, y + dy) === c)) continue;
+        expect(still.px(x, y), `${x},${y}`).toBe(c);
+        compared++;
+      }
+    }
+    expect(compared).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a column past the end', 5, 32, 0, 404],
+    ['beyond the deepest zoom', 25, 0, 0, 400],
+    ['a row past the end', 3, 0, 8, 404],
+  ])('answers an impossible tile (%s) with %i', async (_name, z, x, y, status) => {
+    expect((await h.get(tilePath(z as number, x as number, y as number))).status).toBe(status);
+  });
+
+  it.each([
+    ['/tiles/{z}/{x}/{y}.png', '/tiles/12/2171/1405.png', { z: 12, x: 2171, y: 1405 }],
+    ['/map/{z}/{y}/{x}', '/map/3/5/4', { z: 3, x: 4, y: 5 }],
+    ['/tiles/{z}/{x}/{y}.png', '/tiles/12/2171/1405.jpg', null],
+    ['/tiles/{z}/{x}/{y}.png', '/tiles/12/x/1405.png', null],
+    ['/tiles/{z}/{x}/{y}@{r}.png', '/tiles/1/0/1@2x.png', { z: 1, x: 0, y: 1 }],
+  ])('reads tile addresses of the template %s: %s', (template, path, expected) => {
+    expect(tileMatcher(template)!(path)).toEqual(expected);
+  });
+
+  it('has no tile route without a template of its own', () => {
+    expect(tileMatcher('')).toBeNull();
+    expect(tileMatcher('https://tiles.example/{z}/{x}.png')).toBeNull();
   });
 });
