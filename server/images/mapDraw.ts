@@ -56,21 +56,59 @@ function windowBox(win: MapWindow, marginPx: number): { minLat: number; maxLat: 
   return { minLat: b.lat, maxLat: a.lat, minLng: a.lng, maxLng: b.lng };
 }
 
-/** A ring as path data in window pixels, leaving out points that would fall on the one before. */
+/** Keeps the part of a closed ring inside the rectangle (Sutherland–Hodgman), points as [x, y, x, y, …]. */
+function clipToRect(pts: number[], x0: number, y0: number, x1: number, y1: number): number[] {
+  const edges: [(x: number, y: number) => boolean, (ax: number, ay: number, bx: number, by: number) => [number, number]][] = [
+    [(x) => x >= x0, (ax, ay, bx, by) => [x0, ay + ((by - ay) * (x0 - ax)) / (bx - ax)]],
+    [(x) => x <= x1, (ax, ay, bx, by) => [x1, ay + ((by - ay) * (x1 - ax)) / (bx - ax)]],
+    [(_x, y) => y >= y0, (ax, ay, bx, by) => [ax + ((bx - ax) * (y0 - ay)) / (by - ay), y0]],
+    [(_x, y) => y <= y1, (ax, ay, bx, by) => [ax + ((bx - ax) * (y1 - ay)) / (by - ay), y1]],
+  ];
+  let out = pts;
+  for (const [inside, cross] of edges) {
+    const input = out;
+    out = [];
+    const n = input.length;
+    if (n === 0) break;
+    for (let i = 0; i < n; i += 2) {
+      const ax = input[(i - 2 + n) % n], ay = input[(i - 1 + n) % n];
+      const bx = input[i], by = input[i + 1];
+      const aIn = inside(ax, ay);
+      const bIn = inside(bx, by);
+      if (bIn) {
+        if (!aIn) out.push(...cross(ax, ay, bx, by));
+        out.push(bx, by);
+      } else if (aIn) {
+        out.push(...cross(ax, ay, bx, by));
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * A ring as path data in window pixels, leaving out points that would fall on the one before. Closed rings
+ * are cut to the window (with a margin), so pictures carry no far-off coordinates.
+ */
 function ringPath(ring: Ring, win: MapWindow, closed: boolean): string {
+  let pts: number[] = [];
+  for (let i = 0; i < ring.length; i += 2) {
+    const p = worldPixel(ring[i + 1], ring[i], win.zoom);
+    pts.push(p.x - win.left, p.y - win.top);
+  }
+  if (closed) pts = clipToRect(pts, -8, -8, win.width + 8, win.height + 8);
   const out: string[] = [];
   let px = NaN;
   let py = NaN;
-  for (let i = 0; i < ring.length; i += 2) {
-    const p = worldPixel(ring[i + 1], ring[i], win.zoom);
-    const x = p.x - win.left;
-    const y = p.y - win.top;
-    if (out.length && Math.abs(x - px) < 0.6 && Math.abs(y - py) < 0.6 && i < ring.length - 2) continue;
+  for (let i = 0; i < pts.length; i += 2) {
+    const x = pts[i];
+    const y = pts[i + 1];
+    if (out.length && Math.abs(x - px) < 0.6 && Math.abs(y - py) < 0.6 && i < pts.length - 2) continue;
     out.push(`${out.length ? 'L' : 'M'}${r(x)} ${r(y)}`);
     px = x;
     py = y;
   }
-  return out.length > 1 ? out.join('') + (closed ? 'Z' : '') : '';
+  return out.length > 2 || (!closed && out.length > 1) ? out.join('') + (closed ? 'Z' : '') : '';
 }
 
 function polygonPath(polygon: Polygon, win: MapWindow): string {
@@ -132,11 +170,12 @@ export function mapBody(win: MapWindow, towns: TownSeed[], style: MapStyle, id =
   const land: string[] = [];
   for (const c of countryPolygons()) if (overlaps(c, box)) land.push(polygonPath(c.polygon, win));
   for (const p of LAND_PATCHES) if (overlaps(ringBox(p.polygon[0]), box)) land.push(polygonPath(p.polygon, win));
-  const landPath = land.filter(Boolean).join('');
-  if (landPath) {
-    // Each country and patch is filled on its own: a patch overlapping its country's outline must not cut a hole.
-    for (const d of land) if (d) g.push(`<path d="${d}" fill="${style.land}" fill-rule="evenodd"/>`);
-    if (win.zoom >= STREETS_FROM_ZOOM) g.push(`<defs><clipPath id="${id}"><path d="${landPath}" clip-rule="evenodd"/></clipPath></defs>` +
+  const shapes = land.filter(Boolean);
+  if (shapes.length) {
+    // Each country and patch is a shape of its own, so a patch overlapping its country cuts no hole. The clip's
+    // children unite only with the nonzero rule (with even-odd the renderer takes their overlap out).
+    for (const d of shapes) g.push(`<path d="${d}" fill="${style.land}" fill-rule="evenodd"/>`);
+    if (win.zoom >= STREETS_FROM_ZOOM) g.push(`<defs><clipPath id="${id}">${shapes.map((d) => `<path d="${d}"/>`).join('')}</clipPath></defs>` +
       `<g clip-path="url(#${id})">${streetsAndParks(win, style)}</g>`);
   }
   for (const l of LAKES) if (overlaps(ringBox(l.polygon[0]), box)) g.push(`<path d="${polygonPath(l.polygon, win)}" fill="${style.sea}"/>`);
