@@ -7,7 +7,7 @@ import { initials } from '../images/svg.ts';
 import { GEO, type TownSeed } from './towns.ts';
 import {
   CATEGORIES, CHAIN_KIND_NAMES, CHAINS, KIND_GROUPS, LANG_OF, LEAFLET_THEMES, LEAFLET_TITLES, PAGE_TEXTS, PETROL_BRANDS,
-  RESELLER_MESSAGES, SIZE_WORDS, brandsOf, localise, type ChainKind, type Group, type Lang,
+  RESELLER_MESSAGES, SIZE_WORDS, brandsOf, localise, slogansFor, type ChainKind, type Group, type Lang,
 } from './vocabulary.ts';
 import type {
   CellRow, ChainRow, CountryDataset, FrameRow, MediaRow, PetrolRow, ProductRow, PromotionProductRow, PromotionRow, Seal, StoreRow,
@@ -466,7 +466,7 @@ export function generateCountry(country: string, seed = DEFAULT_SEED): CountryDa
         layout.forEach((cell, index) => {
           const c: CellRow = { mediaId, page, index, ...cell.rect, promotionId: 0, text: '', badge: false };
           if (!chosen.has(`${page}|${index}`)) {
-            c.text = loc(rng.pick(rng.chance(0.5) ? texts.banner : texts.slogans));
+            c.text = loc(rng.pick(rng.chance(0.5) ? texts.banner : slogansFor(chain.kind, lang)));
             cells.push(c);
             decorCells.push(c);
             return;

@@ -446,6 +446,12 @@ export const PAGE_TEXTS: Record<Lang, { page: string; instead: string; each: str
     banner: ['Iskoristite sada!', 'Samo kratko vrijeme', 'Naš savjet tjedna', 'Uštedite kao nikad'] },
 };
 
+/** The slogans that fit a chain: only grocers speak of fresh food from the region (slogan 2). */
+export function slogansFor(kind: ChainKind, lang: Lang): string[] {
+  const all = PAGE_TEXTS[lang].slogans;
+  return ['food', 'discount', 'organic', 'drinks'].includes(kind) ? all : all.filter((_, i) => i !== 2);
+}
+
 export const PETROL_BRANDS = ['Tankwerk', 'Blitztank', 'Nordstern', 'Kolibri Energie', 'Autohof Adler', 'Sprit-Spar', 'Freie Tankstelle'];
 
 /** Product words that Austria and Switzerland say otherwise. */

@@ -3,7 +3,7 @@
 import type { CellRow, MediaRow } from '../data/dataset.ts';
 import { badgeRect, chainRegularCents, footerHeight, headerHeight } from '../data/generator.ts';
 import type { CountryModel } from '../data/model.ts';
-import { PAGE_TEXTS } from '../data/vocabulary.ts';
+import { localise, PAGE_TEXTS, slogansFor } from '../data/vocabulary.ts';
 import { productArt, shade } from './art.ts';
 import { borderPixels, toPixels, type Fit, type PixelRect, type UnitRect } from './layout.ts';
 import { r, svgDoc, text, tint, wrap } from './svg.ts';
@@ -32,6 +32,7 @@ export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fi
   const chain = model.chains.get(m.chainId)!;
   const colours = leafletColours(model, m);
   const texts = PAGE_TEXTS[model.lang];
+  const slogans = slogansFor(chain.kind, model.lang).map((t) => localise(t, model.country));
   const pw = m.pageWidth;
   const ph = m.pageHeight;
   const hh = headerHeight(ph, page);
@@ -47,14 +48,14 @@ export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fi
   if (page === 1) {
     units.push(text(PAGE_MARGIN_X, hh * 0.38, hh * 0.22, chain.name, { fill: '#fff', weight: 'bold' }));
     units.push(text(PAGE_MARGIN_X, hh * 0.68, hh * 0.17, m.title, { fill: colours.accent, weight: 'bold' }));
-    units.push(text(PAGE_MARGIN_X, hh * 0.88, hh * 0.09, texts.slogans[m.id % texts.slogans.length], { fill: '#fff' }));
+    units.push(text(PAGE_MARGIN_X, hh * 0.88, hh * 0.09, slogans[m.id % slogans.length], { fill: '#fff' }));
   } else {
     units.push(text(PAGE_MARGIN_X, hh * 0.62, hh * 0.38, chain.name, { fill: '#fff', weight: 'bold' }));
     units.push(text(pw - PAGE_MARGIN_X, hh * 0.62, hh * 0.3, m.title, { fill: colours.accent, anchor: 'end' }));
   }
   units.push(`<rect x="0" y="${ph - fh}" width="${pw}" height="${fh}" fill="${shade(chain.colour)}"/>`);
   units.push(text(PAGE_MARGIN_X, ph - fh * 0.32, fh * 0.45, `${texts.page} ${page} / ${m.pages}`, { fill: '#fff' }));
-  units.push(text(pw - PAGE_MARGIN_X, ph - fh * 0.32, fh * 0.45, texts.slogans[(m.id + page) % texts.slogans.length], { fill: '#fff', anchor: 'end' }));
+  units.push(text(pw - PAGE_MARGIN_X, ph - fh * 0.32, fh * 0.45, slogans[(m.id + page) % slogans.length], { fill: '#fff', anchor: 'end' }));
   out.push(group(fit, units.join('')));
 
   const teasers = (model.framesOnPage.get(`${m.id}|${page}`) ?? []).filter((f) => f.kind === 'teaser');
@@ -82,10 +83,13 @@ export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fi
     const limit = wide ? cell.y + cell.h - inset : badge.y - 4;
     let y = wide ? cell.y + inset + fs * 1.2 : cell.y + inset + art + fs * 1.2;
     content.push(text(textX, y, fs * 0.85, product.brand, { fill: '#555' }));
-    for (const line of wrap(product.name, Math.max(8, Math.floor(textW / (fs * 0.62))), 2)) {
-      y += fs * 1.15;
-      if (y > limit || (wide && y > badge.y - 4 && textX + line.length * fs * 0.6 > badge.x)) break;
-      content.push(text(textX, y, fs, line, { weight: 'bold' }));
+    // A name with a word longer than the line is set smaller, so the word stays whole inside the box.
+    const longest = Math.max(...product.name.split(/\s+/).map((w) => w.length));
+    const nameFs = Math.max(9, Math.min(fs, textW / (longest * 0.66)));
+    for (const line of wrap(product.name, Math.max(8, Math.floor(textW / (nameFs * 0.62))), 2)) {
+      y += nameFs * 1.15;
+      if (y > limit || (wide && y > badge.y - 4 && textX + line.length * nameFs * 0.6 > badge.x)) break;
+      content.push(text(textX, y, nameFs, line, { weight: 'bold' }));
     }
     if (y + fs * 1.1 < (wide ? badge.y - 4 : limit)) content.push(text(textX, y + fs * 1.1, fs * 0.8, product.size, { fill: '#555' }));
     // No seal is drawn: the app lays its own badge over the box.

@@ -158,12 +158,27 @@ describe.each(COUNTRY_ORDER)('the market of %s', (country) => {
     }
   });
 
+  it('speaks of fresh food from the region at grocers only', () => {
+    const fresh = new Set(['Frisch aus der Region', 'Świeże z regionu', 'Svježe iz regije']);
+    const grocers = new Set(['food', 'discount', 'organic', 'drinks']);
+    const decorations = d.cells.filter((c) => c.promotionId === 0);
+    expect(decorations.some((c) => fresh.has(c.text))).toBe(true);
+    for (const c of decorations) {
+      if (fresh.has(c.text)) expect(grocers.has(ix.chains.get(ix.media.get(c.mediaId)!.chainId)!.kind)).toBe(true);
+    }
+  });
+
   it('titles themed leaflets for the chains they fit and fills them with their groups', () => {
     for (const m of d.media) {
       const chain = ix.chains.get(m.chainId)!;
       for (const theme of LEAFLET_THEMES) {
         if (!Object.values(theme.title).includes(m.title)) continue;
         expect(theme.kinds, `${m.title} at ${chain.name}`).toContain(chain.kind);
+        const groups = theme.groups.filter((g) => chain.groups.includes(g));
+        if (d.products.filter((p) => groups.includes(p.group)).length < 8) continue;
+        for (const promo of ix.promotionsOfMedia.get(m.id) ?? []) {
+          for (const row of ix.rowsOf.get(promo.id)!) expect(groups, `${m.title}: ${ix.products.get(row.productId)!.name}`).toContain(ix.products.get(row.productId)!.group);
+        }
       }
     }
   });
