@@ -153,7 +153,7 @@ function landPoint(country: string, town: TownSeed, rng: Rng, spread = 1): { lat
 }
 
 /** A street of a town: a line through the town on land, and the postal code of each point along it. */
-interface Street {
+export interface Street {
   name: string;
   a: { lat: number; lng: number };
   b: { lat: number; lng: number };
@@ -177,6 +177,11 @@ function streetLine(country: string, town: TownSeed, name: string): Street {
   const street = { name, a, b: { lat: end.lat, lng: end.lng } };
   byName.set(name, street);
   return street;
+}
+
+/** Every street that shops of the town may stand on, with its line: the town's own and the country's common ones. */
+export function townStreets(country: string, town: TownSeed): Street[] {
+  return [...new Set([...(town.streets ?? []), ...GEO[country].streets])].map((name) => streetLine(country, town, name));
 }
 
 /**

@@ -3,6 +3,8 @@
 // map tiles both draw with this, so they agree wherever they overlap.
 import { hashUnit } from '../data/rng.ts';
 import type { TownSeed } from '../data/towns.ts';
+import { townStreets } from '../data/generator.ts';
+import { GEO } from '../data/towns.ts';
 import { borderLines, countryPolygons, LAKES, LAND_PATCHES, RIVERS, type Polygon, type Ring } from '../data/land.ts';
 import { r, text } from './svg.ts';
 
@@ -156,8 +158,10 @@ function namedTowns(towns: TownSeed[], zoom: number): Set<TownSeed> {
   return shown;
 }
 
-/** Zoom levels from which the made-up streets and parks are drawn. */
+/** Zoom levels from which the made-up streets and parks are drawn, the shops' streets, and their names. */
 const STREETS_FROM_ZOOM = 11;
+const SHOP_STREETS_FROM_ZOOM = 14;
+const STREET_NAMES_FROM_ZOOM = 16;
 const RIVERS_FROM_ZOOM = 8;
 
 /**
@@ -176,7 +180,7 @@ export function mapBody(win: MapWindow, towns: TownSeed[], style: MapStyle, id =
     // children unite only with the nonzero rule (with even-odd the renderer takes their overlap out).
     for (const d of shapes) g.push(`<path d="${d}" fill="${style.land}" fill-rule="evenodd"/>`);
     if (win.zoom >= STREETS_FROM_ZOOM) g.push(`<defs><clipPath id="${id}">${shapes.map((d) => `<path d="${d}"/>`).join('')}</clipPath></defs>` +
-      `<g clip-path="url(#${id})">${streetsAndParks(win, style)}</g>`);
+      `<g clip-path="url(#${id})">${streetsAndParks(win, style)}${win.zoom >= SHOP_STREETS_FROM_ZOOM ? shopStreets(win, style) : ''}</g>`);
   }
   for (const l of LAKES) if (overlaps(ringBox(l.polygon[0]), box)) g.push(`<path d="${polygonPath(l.polygon, win)}" fill="${style.sea}"/>`);
   if (win.zoom >= RIVERS_FROM_ZOOM) {
@@ -203,6 +207,36 @@ export function mapBody(win: MapWindow, towns: TownSeed[], style: MapStyle, id =
     g.push(text(x, y, LABEL_SIZE, t.name, { fill: style.label, weight: 'bold', anchor: 'middle', extra: ` stroke="${style.halo}" stroke-width="3" paint-order="stroke"` }));
   }
   return g.join('');
+}
+
+/** The streets the demo's shops stand on, as the generator laid them, named when close in. */
+function shopStreets(win: MapWindow, style: MapStyle): string {
+  const lines: string[] = [];
+  const names: string[] = [];
+  const box = windowBox(win, 200);
+  for (const [country, geo] of Object.entries(GEO)) {
+    for (const town of geo.towns) {
+      const reach = (town.radiusKm + 3) / 111;
+      if (town.lat + reach < box.minLat || town.lat - reach > box.maxLat || town.lng + reach * 1.6 < box.minLng || town.lng - reach * 1.6 > box.maxLng) continue;
+      for (const street of townStreets(country, town)) {
+        const a = worldPixel(street.a.lat, street.a.lng, win.zoom);
+        const b = worldPixel(street.b.lat, street.b.lng, win.zoom);
+        const ax = a.x - win.left, ay = a.y - win.top, bx = b.x - win.left, by = b.y - win.top;
+        if (Math.max(ax, bx) < -20 || Math.min(ax, bx) > win.width + 20 || Math.max(ay, by) < -20 || Math.min(ay, by) > win.height + 20) continue;
+        lines.push(`<line x1="${r(ax)}" y1="${r(ay)}" x2="${r(bx)}" y2="${r(by)}" stroke="${style.major}" stroke-width="7" stroke-linecap="round"/>`);
+        if (win.zoom < STREET_NAMES_FROM_ZOOM) continue;
+        const mx = (ax + bx) / 2;
+        const my = (ay + by) / 2;
+        if (mx < -200 || mx > win.width + 200 || my < -20 || my > win.height + 20) continue;
+        let angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+        if (angle > 90) angle -= 180;
+        if (angle < -90) angle += 180;
+        names.push(`<g transform="translate(${r(mx)} ${r(my)}) rotate(${r(angle)})">` +
+          text(0, 4, 11, street.name, { fill: style.label, anchor: 'middle', extra: ` stroke="${style.halo}" stroke-width="3" paint-order="stroke"` }) + '</g>');
+      }
+    }
+  }
+  return lines.join('') + names.join('');
 }
 
 /** Streets and parks made up but anchored to the world: blocks of 96 world pixels, streets along their edges. */
