@@ -208,7 +208,7 @@ export function zipAt(town: TownSeed, lat: number, lng: number): string {
 /** An address in the town: a street, a house on it on land, and the postal code of that point. */
 function addressIn(country: string, town: TownSeed, rng: Rng, streetName?: string): { street: string; zip: string; lat: number; lng: number } {
   const geo = GEO[country];
-  for (let attempt = 0; attempt < 12; attempt++) {
+  for (let attempt = 0; attempt < 40; attempt++) {
     const name = streetName ?? (town.streets && rng.chance(0.6) ? rng.pick(town.streets) : rng.pick(geo.streets));
     const line = streetLine(country, town, name);
     const t = rng.next();

@@ -14,15 +14,17 @@ export interface MapStyle {
   park: string;
   road: string;
   major: string;
+  /** The streets the shops stand on. */
+  street: string;
   border: string;
   label: string;
   halo: string;
 }
 
 export const MAP_STYLES: Record<string, MapStyle> = {
-  roadmap: { sea: '#aadaff', land: '#f1efe9', park: '#c8e6b0', road: '#ffffff', major: '#fbd66b', border: '#9b7bb0', label: '#444444', halo: '#ffffff' },
-  terrain: { sea: '#aadaff', land: '#e8e4d8', park: '#c8e6b0', road: '#ffffff', major: '#fbd66b', border: '#9b7bb0', label: '#444444', halo: '#ffffff' },
-  satellite: { sea: '#1f3b57', land: '#5b6e4a', park: '#3f5a32', road: '#cfcfcf', major: '#e8d27a', border: '#e0d0f0', label: '#ffffff', halo: '#000000' },
+  roadmap: { sea: '#aadaff', land: '#f1efe9', park: '#c8e6b0', road: '#ffffff', major: '#fbd66b', street: '#fde9a6', border: '#9b7bb0', label: '#444444', halo: '#ffffff' },
+  terrain: { sea: '#aadaff', land: '#e8e4d8', park: '#c8e6b0', road: '#ffffff', major: '#fbd66b', street: '#fde9a6', border: '#9b7bb0', label: '#444444', halo: '#ffffff' },
+  satellite: { sea: '#1f3b57', land: '#5b6e4a', park: '#3f5a32', road: '#cfcfcf', major: '#e8d27a', street: '#f0e4b0', border: '#e0d0f0', label: '#ffffff', halo: '#000000' },
 };
 
 export function mapStyle(maptype: string): MapStyle {
@@ -223,7 +225,7 @@ function shopStreets(win: MapWindow, style: MapStyle): string {
         const b = worldPixel(street.b.lat, street.b.lng, win.zoom);
         const ax = a.x - win.left, ay = a.y - win.top, bx = b.x - win.left, by = b.y - win.top;
         if (Math.max(ax, bx) < -20 || Math.min(ax, bx) > win.width + 20 || Math.max(ay, by) < -20 || Math.min(ay, by) > win.height + 20) continue;
-        lines.push(`<line x1="${r(ax)}" y1="${r(ay)}" x2="${r(bx)}" y2="${r(by)}" stroke="${style.major}" stroke-width="7" stroke-linecap="round"/>`);
+        lines.push(`<line x1="${r(ax)}" y1="${r(ay)}" x2="${r(bx)}" y2="${r(by)}" stroke="${style.street}" stroke-width="7" stroke-linecap="round"/>`);
         if (win.zoom < STREET_NAMES_FROM_ZOOM) continue;
         const mx = (ax + bx) / 2;
         const my = (ay + by) / 2;

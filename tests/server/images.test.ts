@@ -244,6 +244,28 @@ describe('map tiles', () => {
     else expect(img.px(t.px, t.py)).not.toBe(sea);
   });
 
+  it('draws the street of each shop beside it when close in', async () => {
+    const z = 16;
+    const street = colour(MAP_STYLES.roadmap.street);
+    const stores = (await h.json('de', 'Stores', { ...FRANKFURT, perimeter: 8 })).slice(0, 12);
+    for (const s of stores) {
+      const t = tileOf(s.Latitude, s.Longitude, z);
+      // Shops stand up to about 40 m off their street's line: 30 pixels at this zoom.
+      const tiles = new Map<string, Awaited<ReturnType<typeof decode>>>();
+      let found = false;
+      for (let dy = -30; dy <= 30 && !found; dy += 2) {
+        for (let dx = -30; dx <= 30 && !found; dx += 2) {
+          const gx = t.x * 256 + t.px + dx;
+          const gy = t.y * 256 + t.py + dy;
+          const key = `${Math.floor(gx / 256)}|${Math.floor(gy / 256)}`;
+          if (!tiles.has(key)) tiles.set(key, await decode(await h.get(tilePath(z, Math.floor(gx / 256), Math.floor(gy / 256)))));
+          found = tiles.get(key)!.px(gx % 256, gy % 256) === street;
+        }
+      }
+      expect(found, `${s.Street}, ${s.City}`).toBe(true);
+    }
+  });
+
   it('agrees with the static map of the same place', async () => {
     const z = 13;
     const t = tileOf(43.5081, 16.4402, z);

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   COUNTRY_ORDER, CURRENT_LEAFLETS, LOGO_COLOUR_DISTANCE, PROMOTIONS_PER_LEAFLET, chainLists, chainRegularCents, colourDistance, generateCountry,
+  townStreets, zipAt,
 } from '../../server/data/generator.ts';
+import { GEO } from '../../server/data/towns.ts';
 import type { CountryDataset, PromotionRow } from '../../server/data/dataset.ts';
 import { countryAt, inInlandWater, onLandIn } from '../../server/data/land.ts';
 import { LEAFLET_THEMES } from '../../server/data/vocabulary.ts';
@@ -123,6 +125,22 @@ describe.each(COUNTRY_ORDER)('the market of %s', (country) => {
     for (const s of [...d.stores, ...d.petrol]) {
       expect(countryAt(s.lat, s.lng), `${s.street}, ${s.city}`).toBe(country);
       expect(inInlandWater(s.lat, s.lng), `${s.street}, ${s.city}`).toBe(false);
+    }
+  });
+
+  it('stands every shop on its street, and its postal code is the one of its point', () => {
+    for (const s of d.stores) {
+      const town = GEO[country].towns.find((t) => t.name === s.city)!;
+      const name = s.street.replace(/^ul\. /, '').replace(/ \S+$/, '');
+      const line = townStreets(country, town).find((x) => x.name === name);
+      expect(line, s.street).toBeDefined();
+      const kx = 111320 * Math.cos((s.lat * Math.PI) / 180);
+      const ky = 110574;
+      const ax = (line!.a.lng - s.lng) * kx, ay = (line!.a.lat - s.lat) * ky, bx = (line!.b.lng - s.lng) * kx, by = (line!.b.lat - s.lat) * ky;
+      const dx = bx - ax, dy = by - ay;
+      const t = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy)));
+      expect(Math.hypot(ax + t * dx, ay + t * dy), `${s.street}, ${s.city}`).toBeLessThan(50);
+      expect(s.zip).toBe(zipAt(town, s.lat, s.lng));
     }
   });
 
