@@ -255,6 +255,12 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
         },
       },
     } as Autocomplete.Parameters);
+    // The field may have been focused and typed into while the component loaded; the dropdown only
+    // exists once opened, so open it and catch up with the text typed meanwhile.
+    if (document.activeElement === field) {
+      dropdown.open();
+      if (field.value.trim() !== seenText) field.dispatchEvent(new Event('input'));
+    }
   }
 
   async function buildMap(container: HTMLElement, center: GeoPoint): Promise<void> {
