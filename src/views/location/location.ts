@@ -28,8 +28,6 @@ export const MAP_MIN_ZOOM = 8;
 export const CHANGED_TOAST_MS = 3000;
 export const NOT_FOUND_TOAST_MS = 5000;
 export const NOT_CHANGED_TOAST_MS = 3000;
-/** Runs the settings screen's refresh of its location entry, when that screen is kept. */
-
 const PIN_ICON = { url: 'img/icons/myLocationMarker.png', width: 36, height: 48, anchorX: 18, anchorY: 45 };
 const PIN_TITLE = 'Click to zoom';
 const CONFIRM_TITLE = 'Click to recenter the map';
