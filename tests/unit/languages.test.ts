@@ -45,6 +45,7 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     fileCache: 'changingCountry errorSavingData error cancel yes',
     notification: 'newLeaflets show cancel yes country_de country_at country_ch country_pl country_hr',
     promotions: 'loading goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit',
+    kit: 'retry loadFailed empty loading back',
   },
   view: {
     resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search',
@@ -102,11 +103,11 @@ describe('languages.xml structure', () => {
     expect(sorted([...(kind === 'section' ? catalog.sections : catalog.views).keys()])).toEqual(listed);
   });
 
-  it('has 22 sections, 17 views and 293 entries', () => {
-    expect(Object.keys(KEYS.section)).toHaveLength(22);
+  it('has 23 sections, 17 views and 298 entries', () => {
+    expect(Object.keys(KEYS.section)).toHaveLength(23);
     expect(Object.keys(KEYS.view)).toHaveLength(17);
-    expect(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0)).toBe(293);
-    expect(rawEntries()).toHaveLength(293);
+    expect(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0)).toBe(298);
+    expect(rawEntries()).toHaveLength(298);
   });
 
   it.each(groupCases)('%s "%s" holds exactly its keys', (kind, id) => {

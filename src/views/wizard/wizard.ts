@@ -1,13 +1,14 @@
 // The welcome wizard of the first start: three pages, then the user's position by postal code, by the
 // device, or not at all; it always ends with a new start of the app.
 import type Framework7 from 'framework7';
+import { loadComponent, useScreen } from '../../app/kit/index.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
-import { escapeHtml } from '../../platform/F7Ui.ts';
+import { escapeHtml } from '../../platform/html.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
 import 'framework7/components/swiper/css';
 import './wizard.css';
@@ -27,19 +28,13 @@ interface SliderApi {
 }
 
 async function sliderApi(app: Framework7): Promise<SliderApi | null> {
-  const own = (app as unknown as { swiper?: SliderApi }).swiper;
-  if (own) return own;
-  try {
-    const module = await import('framework7/components/swiper');
-    await app.loadModule(module.default);
-  } catch {
-    return null;
-  }
+  if (!(await loadComponent(app, 'swiper'))) return null;
   return (app as unknown as { swiper?: SliderApi }).swiper ?? null;
 }
 
 const WizardScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7 } = ctx;
+  useScreen(ctx, { view: 'wizard', pageView: 'WizardView' });
 
   let texts: Record<string, string> = {};
   let checks = 0;
@@ -182,7 +177,6 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
 
   function init(page: HTMLElement): void {
     texts = sectionTexts('wizard', TEXT_KEYS);
-    PiwikTracker.track('WizardView');
     const sliderEl = page.querySelector<HTMLElement>('.zv-wizard-slider');
     if (sliderEl) void setUpSlider(sliderEl);
     startPreloader = platform.ui.progress(text('appStart'));
