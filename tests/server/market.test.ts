@@ -324,6 +324,26 @@ describe('the market through the answers', () => {
     expect(checked).toBeGreaterThan(0);
   });
 
+  it('lists teasers on their page and with their promotion, and near copies beside their box', async () => {
+    const d = sets.get('DE')!;
+    const ix = indexes(d);
+    const near = (a: number, b: number) => a > b - 0.0885 * b && a < b + 0.0885 * b;
+    const frames = (mediaId: number, page: number) => h.json('de', 'FramesOfPage', { mediaId, storeId: 0, page, maxWidth: 720, maxHeight: 1280, addPadding: true });
+    const teaser = d.frames.find((f) => f.kind === 'teaser')!;
+    const promo = ix.promotions.get(teaser.promotionId)!;
+    const onItsPage = await frames(teaser.mediaId, teaser.framePage);
+    expect(onItsPage.some((f: any) => f.Page === promo.page && f.FramePage === teaser.framePage && f.PromotionNumber === promo.number)).toBe(true);
+    const withItsPromotion = await frames(teaser.mediaId, promo.page);
+    expect(withItsPromotion.some((f: any) => f.Page === promo.page && f.FramePage === teaser.framePage && f.PromotionNumber === promo.number)).toBe(true);
+    const copy = d.frames.find((f) => f.kind === 'duplicate')!;
+    const copied = ix.promotions.get(copy.promotionId)!;
+    const own = (await frames(copy.mediaId, copy.framePage)).filter((f: any) => f.Page === copied.page && f.FramePage === copied.page && f.PromotionNumber === copied.number);
+    const pairs = own.flatMap((a: any) => own.filter((b: any) => b !== a && ['X', 'Y', 'Width', 'Height'].every((k) => near(a.Rectangle[k], b.Rectangle[k]))));
+    expect(pairs.length).toBe(2);
+    // The price tag stays, so the viewer still has a frame of the promotion after dropping the pair.
+    expect(own.length).toBe(3);
+  });
+
   it('shows new-leaflet alerts for a minority of the stores', async () => {
     const stores = await h.json('de', 'Stores', { ...FRANKFURT, perimeter: 15 });
     const withMedia = await h.json('de', 'StoresWithMedia', { storeIds: stores.map((s: any) => s.StoreId), ...FRANKFURT });
