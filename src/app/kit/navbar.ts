@@ -1,10 +1,10 @@
-// The navigation bar of every screen: on the Android look a root screen gets the menu button, every
-// other screen a back button (the device back key's behaviour unless the screen hands in its own);
-// then the title and the screen's right-hand buttons.
+// The navigation bar of every screen: on the Android look the root screens and the shop map get the
+// menu button, every screen but those a back button (the device back key's behaviour unless the screen
+// hands in its own); then the title and the screen's right-hand buttons.
 import { menuButton } from '../menu.ts';
 import { onBackButton } from '../navigation.ts';
 import type { Html } from '../screen.ts';
-import { isRootScreen } from '../screens.ts';
+import { hasMenuButton, isRootScreen } from '../screens.ts';
 import { templateFlags } from '../state.ts';
 import { sectionTexts } from './texts.ts';
 
@@ -25,7 +25,7 @@ export interface NavbarOptions {
   noLeft?: boolean;
   /** Plain text, escaped: a second, smaller line under the title. */
   subtitle?: string;
-  /** Left-hand buttons in place of the menu or back button (the shop list's map button on iOS). */
+  /** The screen's own left-hand content where it has neither back nor menu button (the shop list on iOS). */
   left?: unknown;
   /** Right-hand buttons, from `navbarButton`. */
   right?: unknown;
@@ -79,10 +79,10 @@ function backButton($h: Html, options: NavbarOptions): unknown {
 
 export function navbar($h: Html, options: NavbarOptions): unknown {
   let left: unknown = '';
-  if (options.left) left = options.left;
-  else if (!options.noLeft) {
-    if (!isRootScreen(options.screen)) left = backButton($h, options);
-    else if (templateFlags.android) left = menuButton($h);
+  if (!options.noLeft) {
+    if (templateFlags.android && hasMenuButton(options.screen)) left = menuButton($h);
+    else if (!isRootScreen(options.screen)) left = backButton($h, options);
+    else left = options.left ?? '';
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`
