@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { themePlugin } from './build/theme.ts';
+import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
 
 const dataDir = resolve(import.meta.dirname, 'data');
 
@@ -26,7 +28,7 @@ function dataFiles(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [dataFiles()],
+  plugins: [dataFiles(), themePlugin(BRAND_COLOR, BRAND_DARK_COLOR)],
   build: {
     outDir: 'dist',
     target: 'es2022',
