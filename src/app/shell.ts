@@ -38,6 +38,7 @@ import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
 import { prepareCountryChooser } from './chooser.ts';
+import { firstScreenDrawn } from './start.ts';
 
 // The components the shell itself needs; screens load the others they use with app.loadModule.
 Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
@@ -124,6 +125,8 @@ export function prepareShell(): Framework7 {
   attachNavigation(app);
   attachMenus(app);
   hideSplashWithFirstScreen(app);
+  // The work that waits for the first screen starts once that screen has been painted.
+  app.once('pageAfterIn', () => requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0)));
 
   // Every screen is translated when it is built, when its opening animation ends and when it is shown again.
   const f7 = app;
