@@ -10,10 +10,12 @@ const { colorThemeCSSProperties, colorThemeCSSStyles } = f7Utils as unknown as {
   colorThemeCSSStyles(colors: Record<string, string>): string;
 };
 
-/** The framework's named colours (its own defaults), used by `color-*` classes. */
+/**
+ * The framework's named colours that our screens use as `color-*` classes (dialog and action buttons, badges),
+ * with the framework's own values. Each costs about 3 KB of style sheet, so only these are built.
+ */
 const NAMED_COLORS: Record<string, string> = {
-  red: '#ff3b30', green: '#4cd964', blue: '#2196f3', pink: '#ff2d55', yellow: '#ffcc00', orange: '#ff9500', purple: '#9c27b0',
-  deeppurple: '#673ab7', lightblue: '#5ac8fa', teal: '#009688', lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
+  red: '#ff3b30', green: '#4cd964', blue: '#2196f3', orange: '#ff9500', white: '#ffffff', black: '#000000',
 };
 
 /** The style sheet that the framework would otherwise write into the page at every start. */
@@ -32,6 +34,8 @@ export function themeCss(brand: string, brandDark: string): string {
 }
 
 const ID = 'virtual:zvn-theme.css';
+/** The palette generator that the page no longer runs: 130 KB of script the start would parse for nothing. */
+const NO_PALETTE = '\0zvn-no-palette';
 
 /** The document's own splash styles name the brand as this token, so that it has one source. */
 export const BRAND_TOKEN = '__ZVN_BRAND__';
@@ -40,8 +44,17 @@ export const BRAND_TOKEN = '__ZVN_BRAND__';
 export function themePlugin(brand: string, brandDark: string): Plugin {
   return {
     name: 'zorvani-theme',
-    resolveId: (id) => (id === ID ? '\0' + ID : null),
-    load: (id) => (id === '\0' + ID ? themeCss(brand, brandDark) : null),
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === ID) return '\0' + ID;
+      if (id === './material-colors.js' && importer && /framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return NO_PALETTE;
+      return null;
+    },
+    load(id) {
+      if (id === '\0' + ID) return themeCss(brand, brandDark);
+      if (id === NO_PALETTE) return "export const materialColors = () => { throw new Error('theme colours are fixed at build time'); };";
+      return null;
+    },
     transformIndexHtml: (html) => html.split('%23' + BRAND_TOKEN).join(encodeURIComponent(brand)).split(BRAND_TOKEN).join(brand),
   };
 }
