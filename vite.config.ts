@@ -1,7 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { precompress } from './build/precompress.ts';
+import { startPreloads } from './build/startPreloads.ts';
 import { themePlugin } from './build/theme.ts';
+import { DATA_FILES } from './src/app/dataFiles.ts';
+import { DEFAULT_START_PAGE } from './src/app/screens.ts';
 import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
 
 const dataDir = resolve(import.meta.dirname, 'data');
@@ -28,7 +32,12 @@ function dataFiles(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [dataFiles(), themePlugin(BRAND_COLOR, BRAND_DARK_COLOR)],
+  plugins: [
+    dataFiles(),
+    themePlugin(BRAND_COLOR, BRAND_DARK_COLOR),
+    startPreloads({ dataFiles: DATA_FILES, startModules: [`/src/views/${DEFAULT_START_PAGE}/${DEFAULT_START_PAGE}.ts`, '/src/views/placeholder/placeholder.ts'] }),
+    precompress(['data']),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
