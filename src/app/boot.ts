@@ -34,6 +34,30 @@ function tellStorageFull(): void {
   }
 }
 
+/** A main style sheet that neither loads nor fails within this time is given up; the app starts unstyled. */
+const STYLES_WAIT_MS = 10000;
+
+/** Applies the main style sheet that the document fetched beside the script; never fails. */
+function applyMainStyles(): Promise<void> {
+  const preload = document.querySelector<HTMLLinkElement>('link[data-zvn-styles]');
+  if (!preload) return Promise.resolve();
+  return new Promise((done) => {
+    const sheet = document.createElement('link');
+    const finish = () => {
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(finish, STYLES_WAIT_MS);
+    sheet.addEventListener('load', finish, { once: true });
+    sheet.addEventListener('error', finish, { once: true });
+    sheet.rel = 'stylesheet';
+    if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+    sheet.href = preload.href;
+    // In the preload's place, so that the look's own sheets added later still come after it.
+    preload.replaceWith(sheet);
+  });
+}
+
 async function fetchText(url: string): Promise<string> {
   // The document preloads these files; the server marks them for revalidation, so a swapped file still counts.
   const response = await fetch(url, { credentials: 'same-origin' });
@@ -60,7 +84,9 @@ function showBootFailure(): void {
 export async function boot(): Promise<void> {
   let files: string[];
   try {
+    const styles = applyMainStyles();
     files = await Promise.all(DATA_FILES.map(fetchText));
+    await styles;
   } catch {
     showBootFailure();
     return;
