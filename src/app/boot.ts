@@ -9,10 +9,11 @@ import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
-import { CONFIG_FILE } from './config.ts';
+import { CONFIG_FILE, FIRST_RUN_KEY } from './config.ts';
 import { activeScreenName } from './navigation.ts';
 import { f7App, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
+import { showStorageFull } from './splash.ts';
 import { sectionTexts } from './translations.ts';
 import { RESELLER_CACHE } from '../models/storedKeys.ts';
 
@@ -20,11 +21,17 @@ const DATA_FILES = ['./data/appConfig.json', './data/deployment.json', './data/l
 /** Entries that may go when the device storage is full: the logo cache fills itself again. */
 const EVICTABLE_ENTRIES = [RESELLER_CACHE];
 const STORAGE_FULL_TOAST_MS = 3000;
+/** Entries without which a start can't go on: failing to write one stops the start with a clear message. */
+const START_ENTRIES = ['Land', 'Sprache', 'Startseite', 'UserObject', FIRST_RUN_KEY];
 
 let storageFullToast: ToastHandle | null = null;
 
 /** User data that could not be stored is never dropped unseen. */
-function tellStorageFull(): void {
+function tellStorageFull(key: string): void {
+  if (START_ENTRIES.includes(key)) {
+    showStorageFull();
+    return;
+  }
   if (storageFullToast?.isOpen()) return;
   try {
     const t = sectionTexts('fileCache', ['error']);

@@ -5,6 +5,12 @@ import { deviceLanguageCode } from '../platform/i18n.ts';
 import { runState } from './state.ts';
 
 export const CONFIG_FILE = 'appConfig.json';
+/**
+ * Set when a country is chosen on a first start and cleared when the welcome wizard ends with a user: until
+ * then every start is still the first one, so a reload, a lost connection or the back key can't lose the
+ * wizard for good.
+ */
+export const FIRST_RUN_KEY = 'FirstRunPending';
 const MESSAGE_TOAST_MS = 3000;
 
 function notify(title: string): void {
@@ -68,6 +74,7 @@ export function loadAppConfig(hooks: StartHooks): void {
   const { store } = platform;
   const land = store.getItem('Land');
   if (land) {
+    if (store.getItem(FIRST_RUN_KEY) !== null) runState.isFirstTime = true;
     setAppConfig(land);
     hooks.launch();
     return;
@@ -84,11 +91,25 @@ export function loadAppConfig(hooks: StartHooks): void {
   hooks.showChooser();
 }
 
-/** Stores a chosen country and starts for it within the same run, so the first-start flag holds. */
-export function chooseCountry(country: string, hooks: StartHooks): void {
-  platform.store.setItem('Land', country);
+/**
+ * Stores a chosen country and starts for it within the same run, so the first-start flag holds. Returns
+ * false, and starts nothing, when the device could not store the choice: a start without it would only
+ * come back to the chooser.
+ */
+export function chooseCountry(country: string, hooks: StartHooks): boolean {
+  const { store } = platform;
+  if (!store.setItem(FIRST_RUN_KEY, '1') || !store.setItem('Land', country)) {
+    store.removeItem(FIRST_RUN_KEY);
+    return false;
+  }
   setAppConfig(country);
   hooks.launch();
+  return true;
+}
+
+/** The first run is over once the wizard ended with a user; the next start is a normal one. */
+export function endFirstRun(): void {
+  platform.store.removeItem(FIRST_RUN_KEY);
 }
 
 /** The interface language of this start: the stored one, else the device's when offered, else the country's. */

@@ -154,7 +154,8 @@ export function launchApp(): void {
     const user = UserLogIn.UserObj();
     if (!user) {
       // Without a user the start page stays closed, so the splash offers a new start: at once when no user
-      // came of the request, and after a while when the server is slow to answer.
+      // came of the request, and after a while when the server is slow to answer. Once the wizard shows,
+      // it offers its own.
       const offerRestart = () => {
         if (!runState.isWizardOpen) showStartFailure();
       };
@@ -171,14 +172,12 @@ export function launchApp(): void {
         platform.clock.clearTimeout(watchdog);
         offerRestart();
       });
-      if (runState.isFirstTime) {
-        loadView('wizard', false, true, false);
-        runState.isWizardOpen = true;
-      }
     } else {
-      loadStartPage();
+      // A first run that was reloaded before the wizard ended finds its user and opens the wizard again.
+      if (!runState.isFirstTime) loadStartPage();
       logIndex(user.getAnonUserId());
     }
+    if (runState.isFirstTime) loadView('wizard', false, true, false);
   });
   guarded(promptRating);
 }

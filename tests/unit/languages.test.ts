@@ -37,11 +37,11 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     wizard: 'appStart searchLocation incorrectZip noGpsSignal insertZip ok cancel searchPosition',
     settings:
       'appRestart changeLanguage changingLanguage changeLand cancel yes ' +
-      'country_de country_at country_ch country_pl country_hr all diesel e5 e10',
+      'country_de country_at country_ch country_pl country_hr all diesel e5 e10 notificationUnavailable',
     media: 'moreLeaflets',
     index:
       'closeApp chooseCountry cancel yes yes leaflets likeZorvani rateZorvani yesSure later noThanks ' +
-      'country_de country_at country_ch country_pl country_hr',
+      'country_de country_at country_ch country_pl country_hr retry startFailed storageFull screenFailed',
     fileCache: 'changingCountry errorSavingData error cancel yes',
     notification: 'newLeaflets show cancel yes country_de country_at country_ch country_pl country_hr',
     promotions: 'loading goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit',
@@ -102,11 +102,10 @@ describe('languages.xml structure', () => {
     expect(sorted([...(kind === 'section' ? catalog.sections : catalog.views).keys()])).toEqual(listed);
   });
 
-  it('has 22 sections, 17 views and 293 entries', () => {
+  it('has 22 sections and 17 views, and no entry beyond the listed ones', () => {
     expect(Object.keys(KEYS.section)).toHaveLength(22);
     expect(Object.keys(KEYS.view)).toHaveLength(17);
-    expect(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0)).toBe(293);
-    expect(rawEntries()).toHaveLength(293);
+    expect(rawEntries()).toHaveLength(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0));
   });
 
   it.each(groupCases)('%s "%s" holds exactly its keys', (kind, id) => {
