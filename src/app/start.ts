@@ -12,6 +12,7 @@ import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
 import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
 import { showCountryChooser } from './chooser.ts';
+import { storePageUrl } from './menu.ts';
 import { loadStartPage, loadView, onBackButton, onOrientationChanged } from './navigation.ts';
 import { runState, templateFlags } from './state.ts';
 import { sectionTexts } from './translations.ts';
@@ -197,7 +198,17 @@ function promptRating(): void {
     rateButton: t.yesSure ?? '',
     iosAppId: deployment.appStore.iosAppId,
     androidStoreUrl: 'market://details?id=' + deployment.appStore.androidPackageId,
+    storePageUrl: storePageUrl(),
     onButton: (index) => PiwikTracker.trackEvent('AppRate', 'Action', 'Button: ' + index),
+    // The prompt looks like the app's other dialogs; the rate button is the one in bold.
+    present: (prompt) => {
+      platform.ui.dialog({
+        title: prompt.title,
+        text: prompt.message,
+        vertical: true,
+        buttons: prompt.buttons.map((button, index) => ({ text: button.text, bold: index === 0, onClick: button.onClick })),
+      });
+    },
   });
 }
 

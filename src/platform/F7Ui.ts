@@ -76,6 +76,7 @@ export class F7Ui implements Ui {
         close: true,
         onClick: () => b.onClick?.(),
       })),
+      verticalButtons: !!options.vertical,
       destroyOnClose: true,
     });
     dialog.open();

@@ -24,6 +24,8 @@ export interface DialogOptions {
   title?: string;
   text?: string;
   buttons: DialogButton[];
+  /** Buttons one below the other, for more or longer labels than fit side by side. */
+  vertical?: boolean;
 }
 
 export interface DialogHandle {
