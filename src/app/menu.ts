@@ -9,19 +9,29 @@ import { templateFlags } from './state.ts';
 
 export type ContactAction = 'rateApp' | 'sendFeedback' | 'followFacebook';
 
-/** The address a contact action opens outside the app; empty where the deployment has no setting for it. */
+/** The app's page in the store of the platform, as a web address; empty without settings for it. */
+export function storePageUrl(): string {
+  const { appStore } = deployment;
+  if (templateFlags.ios) return appStore.iosAppId && appStore.iosStorePage ? appStore.iosStorePage + appStore.iosAppId : '';
+  return appStore.androidPackageId && appStore.androidStorePage ? appStore.androidStorePage + appStore.androidPackageId : '';
+}
+
+/**
+ * The address a contact action opens outside the app; empty where the deployment has no setting for it.
+ * Web addresses only: the device opens nothing else, and on a phone they lead into the store or the
+ * social network's app all the same.
+ */
 export function contactUrl(action: ContactAction): string {
   switch (action) {
     case 'rateApp':
-      if (templateFlags.ios) return deployment.appStore.iosAppId ? `itms-apps://itunes.apple.com/app/id${deployment.appStore.iosAppId}` : '';
-      return deployment.appStore.androidPackageId ? `market://details?id=${deployment.appStore.androidPackageId}` : '';
+      return storePageUrl();
     case 'sendFeedback': {
       const mail = deployment.feedbackMail[cfg.cfgCountry] ?? deployment.feedbackMail.DE ?? '';
       return mail ? `mailto:${mail}` : '';
     }
     case 'followFacebook': {
       const id = cfg.cfgCountry === 'PL' ? deployment.social.facebookProfileIdPL : deployment.social.facebookProfileId;
-      return id ? `fb://profile/${id}` : '';
+      return id && deployment.social.facebookPage ? deployment.social.facebookPage + id : '';
     }
   }
   return '';
