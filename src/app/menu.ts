@@ -94,3 +94,26 @@ export function attachMenus(app: Framework7): void {
     if (root || name === 'resellerMap') markActive(name);
   });
 }
+
+/** The smallest size a tab label is shrunk to; below it a label would no longer be read. */
+const TAB_LABEL_MIN_PX = 8;
+const TAB_LABEL_STEP_PX = 0.5;
+const TAB_LABEL_MAX_LINES = 2;
+
+/** Shrinks each tab bar label that is wider than its tab (or longer than two lines) until it fits. */
+export function fitTabLabels(): void {
+  document.querySelectorAll<HTMLElement>('#tabbar .tabbar-label').forEach((label) => {
+    label.style.fontSize = '';
+    if (label.clientWidth === 0) return;
+    const style = getComputedStyle(label);
+    let size = parseFloat(style.fontSize);
+    const tooBig = () => {
+      const lineHeight = parseFloat(getComputedStyle(label).lineHeight) || size * 1.2;
+      return label.scrollWidth > label.clientWidth || label.scrollHeight > lineHeight * TAB_LABEL_MAX_LINES + 1;
+    };
+    while (tooBig() && size > TAB_LABEL_MIN_PX) {
+      size = Math.max(TAB_LABEL_MIN_PX, size - TAB_LABEL_STEP_PX);
+      label.style.fontSize = `${size}px`;
+    }
+  });
+}
