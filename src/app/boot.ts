@@ -14,6 +14,7 @@ import { activeScreenName } from './navigation.ts';
 import { f7App, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
 import { showStorageFull } from './splash.ts';
+import { runState } from './state.ts';
 import { sectionTexts } from './translations.ts';
 import { RESELLER_CACHE } from '../models/storedKeys.ts';
 
@@ -28,7 +29,9 @@ let storageFullToast: ToastHandle | null = null;
 
 /** User data that could not be stored is never dropped unseen. */
 function tellStorageFull(key: string): void {
-  if (START_ENTRIES.includes(key)) {
+  // During the start (and all through the first run) such an entry stops the start; later, on the
+  // settings screen say, the short message is enough.
+  if (START_ENTRIES.includes(key) && (runState.isFirstTime || activeScreenName() === null)) {
     showStorageFull();
     return;
   }
