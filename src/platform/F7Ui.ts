@@ -78,6 +78,7 @@ export class F7Ui implements Ui {
       })),
       verticalButtons: !!options.vertical,
       destroyOnClose: true,
+      on: { closed: () => options.onClosed?.() },
     });
     dialog.open();
     return handleOf(dialog);
