@@ -194,3 +194,40 @@ test('slow analytics do not hold the location screen\'s dialog', async ({ page, 
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   expect(await storage(page, 'UserPosition')).toContain('Wiesbaden');
 });
+
+test.describe('a screen whose module does not load shows a message and a retry, never a blank page', () => {
+  test('the wizard at the country tap', async ({ page, open }) => {
+    const wizardFiles = /\/assets\/wizard-[^/]*\.(js|css)$/;
+    await page.route(wizardFiles, (route) => route.abort());
+    await open();
+    await countryEntry(page, 'DE').click();
+    const failed = page.locator('.load-failed');
+    await expect(failed).toBeVisible();
+    await expect(failed).toContainText('Diese Seite konnte nicht geladen werden');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.unroute(wizardFiles);
+    await failed.getByRole('button', { name: 'Erneut versuchen' }).click();
+    // Still the first run: the new start opens the wizard.
+    await expectScreen(page, 'wizard');
+    await expect.poll(() => storage(page, 'UserObject')).not.toBeNull();
+  });
+
+  test('the settings from the menu', async ({ page, open, seed }) => {
+    await seed(GERMAN_USER);
+    const settingsFiles = /\/assets\/settings-[^/]*\.(js|css)$/;
+    await page.route(settingsFiles, (route) => route.abort());
+    await open({ screen: 'resellers' });
+    if (await page.locator('#tabbar').isVisible()) {
+      await page.locator('#tabbar [data-screen="settings"]').click();
+    } else {
+      await page.locator('#main-view > .page-current .panel-open').click();
+      await page.locator('#side-menu [data-screen="settings"]').click();
+    }
+    const failed = page.locator('.load-failed');
+    await expect(failed).toBeVisible();
+    await page.unroute(settingsFiles);
+    await failed.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expectScreen(page, 'resellers');
+    await openFromMenu(page, 'settings');
+  });
+});
