@@ -1,16 +1,13 @@
 // Which country this start runs for, and its configuration values.
 import { cfg, deployment, LANGUAGE_CODES, type CountryConfig } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
-import { deviceLanguageCode } from '../platform/i18n.ts';
+import { deviceLanguageCode, Preferences } from '../platform/preferences.ts';
+import { FIRST_RUN_KEY, LAND, PREFERENCE_DEFAULTS, USER_OBJECT } from '../models/storedKeys.ts';
+import { parseUserObject } from '../models/UserObject.ts';
 import { runState } from './state.ts';
 
 export const CONFIG_FILE = 'appConfig.json';
-/**
- * Set when a country is chosen on a first start and cleared when the welcome wizard ends with a user: until
- * then every start is still the first one, so a reload, a lost connection or the back key can't lose the
- * wizard for good.
- */
-export const FIRST_RUN_KEY = 'FirstRunPending';
+export { FIRST_RUN_KEY };
 const MESSAGE_TOAST_MS = 3000;
 
 function notify(title: string): void {
@@ -72,18 +69,18 @@ export interface StartHooks {
 /** Chooses between a stored country, an old installation to migrate, and the first-start chooser. */
 export function loadAppConfig(hooks: StartHooks): void {
   const { store } = platform;
-  const land = store.getItem('Land');
+  const land = Preferences.storedCountry();
   if (land) {
     if (store.getItem(FIRST_RUN_KEY) !== null) runState.isFirstTime = true;
     setAppConfig(land);
     hooks.launch();
     return;
   }
-  if (store.getItem('UserObject') !== null) {
+  if (parseUserObject(store.getItem(USER_OBJECT))) {
     // An installation from before countries existed was German.
-    store.setItem('Land', 'DE');
-    store.setItem('Sprache', 'DE');
-    setAppConfig('DE');
+    Preferences.setCountry(PREFERENCE_DEFAULTS[LAND]);
+    Preferences.setLanguage('DE');
+    setAppConfig(PREFERENCE_DEFAULTS[LAND]);
     hooks.launch();
     return;
   }
@@ -97,9 +94,8 @@ export function loadAppConfig(hooks: StartHooks): void {
  * come back to the chooser.
  */
 export function chooseCountry(country: string, hooks: StartHooks): boolean {
-  const { store } = platform;
-  if (!store.setItem(FIRST_RUN_KEY, '1') || !store.setItem('Land', country)) {
-    store.removeItem(FIRST_RUN_KEY);
+  if (!platform.store.setItem(FIRST_RUN_KEY, '1') || !Preferences.setCountry(country)) {
+    platform.store.removeItem(FIRST_RUN_KEY);
     return false;
   }
   setAppConfig(country);
@@ -114,15 +110,14 @@ export function endFirstRun(): void {
 
 /** The interface language of this start: the stored one, else the device's when offered, else the country's. */
 export function chooseLanguage(): string {
-  const { store } = platform;
-  const stored = store.getItem('Sprache');
+  const stored = Preferences.storedLanguage();
   if (stored) {
     cfg.cfgLanguage = stored;
     return stored;
   }
   const device = deviceLanguageCode();
   const language = (LANGUAGE_CODES as readonly string[]).includes(device) ? device : String(cfg.cfgLanguage);
-  store.setItem('Sprache', language);
+  Preferences.setLanguage(language);
   cfg.cfgLanguage = language;
   return language;
 }

@@ -7,7 +7,9 @@ import { UserHistory } from '../controllers/UserHistory.ts';
 import { UserLocation } from '../controllers/UserLocation.ts';
 import { UserLogIn } from '../controllers/UserLogIn.ts';
 import { ZvnApi } from '../controllers/ZvnApi.ts';
+import { KRAFTSTOFF, PREFERENCE_DEFAULTS } from '../models/storedKeys.ts';
 import { platform } from '../platform/context.ts';
+import { Preferences } from '../platform/preferences.ts';
 import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
 import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
@@ -146,7 +148,7 @@ export function launchApp(): void {
   guarded(() => {
     id = deviceId();
     if (cfg.cfgCountry === 'DE') {
-      if (!platform.store.getItem('Kraftstoff')) platform.store.setItem('Kraftstoff', 'all');
+      if (!Preferences.storedFuel()) Preferences.setFuel(PREFERENCE_DEFAULTS[KRAFTSTOFF]);
       templateFlags.petrolStations = true;
     }
     document.documentElement.lang = chooseLanguage().toLowerCase();

@@ -4,6 +4,7 @@ import { endOfDay, sameDay, startOfDay, toDate } from '../models/dates.ts';
 import type { OpeningHours } from '../models/records.ts';
 import { platform } from '../platform/context.ts';
 import type { TextCatalog } from '../platform/TextCatalog.ts';
+import { escapeHtml } from '../platform/html.ts';
 import { countedPhrase, lookupLanguage, sectionTexts } from '../platform/i18n.ts';
 import { NotificationZvn } from '../controllers/NotificationZvn.ts';
 import { UserHistory } from '../controllers/UserHistory.ts';
@@ -40,10 +41,6 @@ function text(key: TextKey): string {
     loaded = { catalog, language, texts: sectionTexts('formatHelper', [...TEXT_KEYS]) };
   }
   return loaded.texts[key] ?? '';
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /** Our own texts may carry markup; anything from the server is escaped before it joins them. */

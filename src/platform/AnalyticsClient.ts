@@ -62,7 +62,8 @@ export class HitQueue {
       this.next();
     };
     try {
-      this.http.postForm(endpoint, body, { responseType: 'text', timeoutMs: ANALYTICS_TIMEOUT_MS }).then(done, done);
+      // Hits are often sent right before a reload; they may outlive the page.
+      this.http.postForm(endpoint, body, { responseType: 'text', timeoutMs: ANALYTICS_TIMEOUT_MS, keepalive: true }).then(done, done);
     } catch {
       /* analytics never disturbs the user */
       done();

@@ -2,6 +2,7 @@
 // device, or not at all; it always ends with a new start of the app.
 import type Framework7 from 'framework7';
 import { endFirstRun } from '../../app/config.ts';
+import { loadComponent } from '../../app/kit/index.ts';
 import { releaseBackButtonOverride, setBackButtonOverride, showLeaveDialog } from '../../app/navigation.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { runState } from '../../app/state.ts';
@@ -10,7 +11,7 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
-import { escapeHtml } from '../../platform/F7Ui.ts';
+import { escapeHtml } from '../../platform/html.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
 import 'framework7/components/swiper/css';
 import './wizard.css';
@@ -36,14 +37,7 @@ interface SliderApi {
 }
 
 async function sliderApi(app: Framework7): Promise<SliderApi | null> {
-  const own = (app as unknown as { swiper?: SliderApi }).swiper;
-  if (own) return own;
-  try {
-    const module = await import('framework7/components/swiper');
-    await app.loadModule(module.default);
-  } catch {
-    return null;
-  }
+  if (!(await loadComponent(app, 'swiper'))) return null;
   return (app as unknown as { swiper?: SliderApi }).swiper ?? null;
 }
 
