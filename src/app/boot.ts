@@ -1,10 +1,10 @@
 // Boot: read the shipped settings and texts, put the platform instances in place, prepare the shell.
-import { setDeployment } from '../models/AppConfig.ts';
+import { deployment, setDeployment } from '../models/AppConfig.ts';
 import { MatomoClient } from '../platform/AnalyticsClient.ts';
 import { systemClock } from '../platform/Clock.ts';
 import { platform, setPlatform } from '../platform/context.ts';
 import { F7Ui } from '../platform/F7Ui.ts';
-import { FetchHttpClient } from '../platform/HttpClient.ts';
+import { DEFAULT_HTTP_TIMEOUT_MS, FetchHttpClient } from '../platform/HttpClient.ts';
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
@@ -14,17 +14,27 @@ import { DATA_FILES } from './dataFiles.ts';
 import { activeScreenName } from './navigation.ts';
 import { f7App, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
+import { showStorageFull } from './splash.ts';
+import { runState } from './state.ts';
 import { sectionTexts } from './translations.ts';
-import { RESELLER_CACHE } from '../models/storedKeys.ts';
+import { FIRST_RUN_KEY, LAND, RESELLER_CACHE, SPRACHE, STARTSEITE, USER_OBJECT } from '../models/storedKeys.ts';
 
 /** Entries that may go when the device storage is full: the logo cache fills itself again. */
 const EVICTABLE_ENTRIES = [RESELLER_CACHE];
 const STORAGE_FULL_TOAST_MS = 3000;
+/** Entries without which a start can't go on: failing to write one stops the start with a clear message. */
+const START_ENTRIES = [LAND, SPRACHE, STARTSEITE, USER_OBJECT, FIRST_RUN_KEY];
 
 let storageFullToast: ToastHandle | null = null;
 
 /** User data that could not be stored is never dropped unseen. */
-function tellStorageFull(): void {
+function tellStorageFull(key: string): void {
+  // During the start (and all through the first run) such an entry stops the start; later, on the
+  // settings screen say, the short message is enough.
+  if (START_ENTRIES.includes(key) && (runState.isFirstTime || activeScreenName() === null)) {
+    showStorageFull();
+    return;
+  }
   if (storageFullToast?.isOpen()) return;
   try {
     const t = sectionTexts('fileCache', ['error']);
@@ -81,6 +91,11 @@ function showBootFailure(): void {
   document.body.appendChild(box);
 }
 
+/** The deployment's request time limit; the built-in one where it names none that makes sense. */
+function requestTimeout(setting: unknown): number {
+  return typeof setting === 'number' && Number.isFinite(setting) && setting > 0 ? setting : DEFAULT_HTTP_TIMEOUT_MS;
+}
+
 export async function boot(): Promise<void> {
   let files: string[];
   try {
@@ -97,7 +112,7 @@ export async function boot(): Promise<void> {
     const texts = parseLanguagesXml(languages);
     const preloaded: Record<string, unknown> = { [CONFIG_FILE]: appConfig };
     const store = new LocalStorageStore(window.localStorage, { evictable: EVICTABLE_ENTRIES, onFull: tellStorageFull });
-    const http = new FetchHttpClient();
+    const http = new FetchHttpClient(undefined, requestTimeout(deployment.requestTimeoutMs));
     setPlatform({
       store,
       http,

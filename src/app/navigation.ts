@@ -12,6 +12,7 @@ import { PiwikTracker } from '../controllers/PiwikTracker.ts';
 import { NotificationZvn } from '../controllers/NotificationZvn.ts';
 import { UserHistory } from '../controllers/UserHistory.ts';
 import { platform } from '../platform/context.ts';
+import { Preferences } from '../platform/preferences.ts';
 import type { Navigator } from '../platform/Navigator.ts';
 import { hookNavigator } from '../platform/Navigator.ts';
 import { runState } from './state.ts';
@@ -230,14 +231,15 @@ export function resetHistory(active: string): void {
 
 /** The stored start page, or the shop list where none (or none we know) is stored. */
 export function startPageName(): string {
-  const stored = platform.store.getItem('Startseite');
+  const stored = Preferences.storedStartPage();
   return stored && START_PAGES.includes(stored) ? stored : DEFAULT_START_PAGE;
 }
 
 /** Opens the first screen of a start, 100 ms after it is called. */
 export function loadStartPage(): void {
   platform.clock.setTimeout(() => {
-    if (runState.isWizardOpen) return;
+    // On a first start the wizard is on its way or open; it ends with a new start of its own.
+    if (runState.isWizardOpen || runState.isFirstTime) return;
     try {
       if (UserHistory.getNewAlertsAvailable()) {
         const country = NotificationZvn.alertCountry(UserHistory.getLastNotification());
@@ -250,10 +252,13 @@ export function loadStartPage(): void {
     } catch (e) {
       console.error(e);
     }
-    if (!platform.store.getItem('Startseite')) {
-      platform.store.setItem('Startseite', DEFAULT_START_PAGE);
-      platform.device.restart();
-      return;
+    if (!Preferences.storedStartPage()) {
+      // A start page that can't be stored would bring this same reload back at every start: open it
+      // now instead (the storage-full message is already up).
+      if (Preferences.setStartPage(DEFAULT_START_PAGE)) {
+        platform.device.restart();
+        return;
+      }
     }
     loadView(startPageName(), false, true, false);
   }, START_PAGE_DELAY_MS);
@@ -281,6 +286,13 @@ function closeModal(): boolean {
     return true;
   }
   return false;
+}
+
+/** Closes every dialog, sheet and pop-up that is open. */
+export function closeDialogs(): void {
+  document.querySelectorAll('.dialog.modal-in, .actions-modal.modal-in, .popup.modal-in, .sheet-modal.modal-in, .popover.modal-in').forEach((el) => {
+    (el as HTMLElement & { f7Modal?: { close(animate?: boolean): void } }).f7Modal?.close(false);
+  });
 }
 
 export function showLeaveDialog(): void {

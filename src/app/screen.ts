@@ -16,6 +16,7 @@ export interface ScreenContext {
   $on: (eventName: string, handler: (...args: any[]) => void) => void;
   $once: (eventName: string, handler: (...args: any[]) => void) => void;
   $onMounted: (callback: () => void) => void;
+  $onUpdated: (callback: () => void) => void;
   $onBeforeUnmount: (callback: () => void) => void;
   $onUnmounted: (callback: () => void) => void;
 }

@@ -31,7 +31,7 @@ import iosW1024Css from '../styles/zvn.ios.w1024.css?url';
 import materialCss from '../styles/zvn.material.css?url';
 import materialW600Css from '../styles/zvn.material.w768.css?url';
 import materialW961Css from '../styles/zvn.material.w1024.css?url';
-import { attachMenus } from './menu.ts';
+import { attachMenus, fitTabLabels } from './menu.ts';
 import { attachNavigation, viewRules } from './navigation.ts';
 import { routes } from './routes.ts';
 import { hideSplashWithFirstScreen } from './splash.ts';
@@ -134,8 +134,10 @@ export function prepareShell(): Framework7 {
     void setLanguage(page.name ?? '').then(() => {
       // The iOS look centres titles by measuring them, so measure again once the title has its text.
       if (templateFlags.ios && page.el) page.el.querySelectorAll('.navbar').forEach((navbar) => f7.navbar.size(navbar as HTMLElement));
+      if (templateFlags.ios) fitTabLabels();
     });
   };
+  if (templateFlags.ios) window.addEventListener('resize', () => fitTabLabels());
   app.on('pageInit', translate);
   app.on('pageAfterIn', translate);
   app.on('pageReinit', translate);

@@ -7,11 +7,14 @@ import { UserHistory } from '../controllers/UserHistory.ts';
 import { UserLocation } from '../controllers/UserLocation.ts';
 import { UserLogIn } from '../controllers/UserLogIn.ts';
 import { ZvnApi } from '../controllers/ZvnApi.ts';
+import { KRAFTSTOFF, PREFERENCE_DEFAULTS } from '../models/storedKeys.ts';
 import { platform } from '../platform/context.ts';
+import { Preferences } from '../platform/preferences.ts';
 import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
 import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
 import { showCountryChooser } from './chooser.ts';
+import { storePageUrl } from './menu.ts';
 import { loadStartPage, loadView, onBackButton, onOrientationChanged } from './navigation.ts';
 import { runState, templateFlags } from './state.ts';
 import { sectionTexts } from './translations.ts';
@@ -160,7 +163,7 @@ export function launchApp(): void {
   guarded(() => {
     id = deviceId();
     if (cfg.cfgCountry === 'DE') {
-      if (!platform.store.getItem('Kraftstoff')) platform.store.setItem('Kraftstoff', 'all');
+      if (!Preferences.storedFuel()) Preferences.setFuel(PREFERENCE_DEFAULTS[KRAFTSTOFF]);
       templateFlags.petrolStations = true;
     }
     document.documentElement.lang = chooseLanguage().toLowerCase();
@@ -169,7 +172,8 @@ export function launchApp(): void {
     const user = UserLogIn.UserObj();
     if (!user) {
       // Without a user the start page stays closed, so the splash offers a new start: at once when no user
-      // came of the request, and after a while when the server is slow to answer.
+      // came of the request, and after a while when the server is slow to answer. Once the wizard shows,
+      // it offers its own.
       const offerRestart = () => {
         if (!runState.isWizardOpen) showStartFailure();
       };
@@ -186,14 +190,12 @@ export function launchApp(): void {
         platform.clock.clearTimeout(watchdog);
         offerRestart();
       });
-      if (runState.isFirstTime) {
-        loadView('wizard', false, true, false);
-        runState.isWizardOpen = true;
-      }
     } else {
-      loadStartPage();
+      // A first run that was reloaded before the wizard ended finds its user and opens the wizard again.
+      if (!runState.isFirstTime) loadStartPage();
       afterFirstScreen(() => logIndex(user.getAnonUserId()));
     }
+    if (runState.isFirstTime) loadView('wizard', false, true, false);
   });
   afterFirstScreen(promptRating);
 }
@@ -213,7 +215,17 @@ function promptRating(): void {
     rateButton: t.yesSure ?? '',
     iosAppId: deployment.appStore.iosAppId,
     androidStoreUrl: 'market://details?id=' + deployment.appStore.androidPackageId,
+    storePageUrl: storePageUrl(),
     onButton: (index) => PiwikTracker.trackEvent('AppRate', 'Action', 'Button: ' + index),
+    // The prompt looks like the app's other dialogs; the rate button is the one in bold.
+    present: (prompt) => {
+      platform.ui.dialog({
+        title: prompt.title,
+        text: prompt.message,
+        vertical: true,
+        buttons: prompt.buttons.map((button, index) => ({ text: button.text, bold: index === 0, onClick: button.onClick })),
+      });
+    },
   });
 }
 

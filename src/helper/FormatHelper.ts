@@ -4,7 +4,8 @@ import { endOfDay, sameDay, startOfDay, toDate } from '../models/dates.ts';
 import type { OpeningHours } from '../models/records.ts';
 import { platform } from '../platform/context.ts';
 import type { TextCatalog } from '../platform/TextCatalog.ts';
-import { lookupLanguage, sectionTexts } from '../platform/i18n.ts';
+import { escapeHtml } from '../platform/html.ts';
+import { countedPhrase, lookupLanguage, sectionTexts } from '../platform/i18n.ts';
 import { NotificationZvn } from '../controllers/NotificationZvn.ts';
 import { UserHistory } from '../controllers/UserHistory.ts';
 
@@ -40,10 +41,6 @@ function text(key: TextKey): string {
     loaded = { catalog, language, texts: sectionTexts('formatHelper', [...TEXT_KEYS]) };
   }
   return loaded.texts[key] ?? '';
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /** Our own texts may carry markup; anything from the server is escaped before it joins them. */
@@ -85,12 +82,12 @@ function formatLeafletsCount(count: number): string {
 function formatPickAlarmCount(count: number): string {
   if (count === 0) return text('newNoLeaflets');
   if (count === 1) return '1 ' + text('newLeaflet');
-  return isNumber(count) && count > 1 ? `${count} ${text('newLeaflets')}` : '';
+  return isNumber(count) && count > 1 ? countedPhrase('section', 'formatHelper', 'newLeaflets', count) : '';
 }
 
 function formatStoresCount(count: number): string {
   if (count === 1) return '1 ' + text('store');
-  return isNumber(count) && count > 1 ? `${count} ${text('stores')}` : '';
+  return isNumber(count) && count > 1 ? countedPhrase('section', 'formatHelper', 'stores', count) : '';
 }
 
 /** Missing values take part as NaN, so that no comparison holds. */

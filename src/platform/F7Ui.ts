@@ -2,12 +2,10 @@
 import type Framework7 from 'framework7';
 import type { ActionSheetButton, DialogHandle, DialogOptions, ToastHandle, ToastOptions, Ui } from './Ui.ts';
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+import { escapeHtml } from './html.ts';
 
-/** Framework7 puts these texts into the page as markup; names from the server may be among them. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
+// Framework7 puts the texts of toasts, dialogs and sheets into the page as markup; names from the server
+// may be among them, so each is escaped here.
 
 interface Closable {
   close(animate?: boolean): unknown;
@@ -76,7 +74,9 @@ export class F7Ui implements Ui {
         close: true,
         onClick: () => b.onClick?.(),
       })),
+      verticalButtons: !!options.vertical,
       destroyOnClose: true,
+      on: { closed: () => options.onClosed?.() },
     });
     dialog.open();
     return handleOf(dialog);

@@ -105,6 +105,7 @@ export class FakeDevice implements DeviceBridge {
   restarts = 0;
   host = 'app.test';
   id: string | null = 'device-1';
+  languageTag = 'en-GB';
 
   onReady(callback: () => void): void {
     callback();
@@ -125,7 +126,7 @@ export class FakeDevice implements DeviceBridge {
     return { width: 360, height: 640 };
   }
   language(): string {
-    return 'en-GB';
+    return this.languageTag;
   }
   lockPortrait(): Promise<void> {
     return Promise.resolve();

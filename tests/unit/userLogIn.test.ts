@@ -29,6 +29,10 @@ describe('UserObj', () => {
     ['a stored id', '{"mError":false,"mAnonUserId":42}', 42],
     ['an id kept as text', '{"mError":false,"mAnonUserId":"42"}', '42'],
     ['no id member', '{"mError":false}', -1],
+    ['a hexadecimal text', '{"mError":false,"mAnonUserId":"0x1A"}', null],
+    ['a text in exponent form', '{"mError":false,"mAnonUserId":"1e3"}', null],
+    ['a fraction', '{"mError":false,"mAnonUserId":1.5}', null],
+    ['zero', '{"mError":false,"mAnonUserId":0}', null],
   ])('%s', (_label, stored, id) => {
     if (stored !== null) store.setItem('UserObject', stored);
     const user = UserLogIn.UserObj();
@@ -64,6 +68,11 @@ describe('setUserObj', () => {
     ['a negative id', { AnonUserId: -3 }],
     ['a text that is no number', { AnonUserId: 'abc' }],
     ['an empty text', { AnonUserId: '' }],
+    ['a hexadecimal text', { AnonUserId: '0x1A' }],
+    ['a text in exponent form', { AnonUserId: '1e3' }],
+    ['a fraction', { AnonUserId: 1.5 }],
+    ['a fraction as text', { AnonUserId: '2.5' }],
+    ['an id beyond whole-number precision', { AnonUserId: 2 ** 60 }],
     ['no id', {}],
     ['a list', []],
     ['a failed request', new HttpFailure('status', 500)],

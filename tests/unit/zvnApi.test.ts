@@ -34,6 +34,11 @@ describe('request encoding', () => {
     ['none as empty value', [['complaintText', null], ['x', undefined]], 'complaintText=&x='],
     ['booleans and numbers', [['sealsOnly', true], ['active', false], ['latitude', 50.114184]], 'sealsOnly=true&active=false&latitude=50.114184'],
     ['spaces as + and escapes', [['name', 'Bäckerei & Söhne 1+1']], 'name=B%C3%A4ckerei+%26+S%C3%B6hne+1%2B1'],
+    ['tiny numbers as plain decimals', [['latitude', 1e-7], ['longitude', -2.5e-10]], 'latitude=0.0000001&longitude=-0.00000000025'],
+    ['huge numbers as plain decimals', [['id', 1e21], ['n', 1.5e22]], 'id=1000000000000000000000&n=15000000000000000000000'],
+    ['numbers in range unchanged', [['a', 0], ['b', -0], ['c', 123456.789]], 'a=0&b=0&c=123456.789'],
+    ['non-finite numbers left out', [['a', NaN], ['b', 1], ['c', Infinity], ['d', -Infinity]], 'b=1'],
+    ['non-finite list elements left out', [['ids', [1, NaN, 2]]], 'ids%5B%5D=1&ids%5B%5D=2'],
   ] as const)('%s', (_label, fields, expected) => {
     expect(encodeFields(fields as never)).toBe(expected);
   });
@@ -108,6 +113,15 @@ describe('answers', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(ui.toasts).toHaveLength(0);
     expect(http.last().options.responseType).toBe('text');
+  });
+
+  it.each([
+    ['a logging action', () => ZvnApi.logIndex(50, 8, 10, 4711), true],
+    ['an action with an answer', () => ZvnApi.getResellers(50, 8, 10, () => undefined), false],
+    ['a favourite change', () => ZvnApi.addFavourites(4711, 5, 1), false],
+  ])('%s is sent with keep-alive: %s', (_label, send, keepalive) => {
+    send();
+    expect(!!http.last().options.keepalive).toBe(keepalive);
   });
 });
 

@@ -3,6 +3,7 @@
 import type Framework7 from 'framework7';
 import type { Autocomplete } from 'framework7/components/autocomplete';
 import { loadViewResetHistory, releaseBackButtonOverride, resetHistory, setBackButtonOverride } from '../../app/navigation.ts';
+import { loadComponent, navbar, navbarButton, useScreen } from '../../app/kit/index.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts, setSectionTranslation } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
@@ -12,7 +13,7 @@ import type { Locality } from '../../models/records.ts';
 import type { UserPosition } from '../../models/UserPosition.ts';
 import { platform } from '../../platform/context.ts';
 import { lookupLanguage } from '../../platform/i18n.ts';
-import { escapeHtml } from '../../platform/F7Ui.ts';
+import { escapeHtml } from '../../platform/html.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import { pickText } from '../../platform/TextCatalog.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
@@ -59,18 +60,13 @@ function locateLabel(): string {
 }
 
 async function autocompleteApi(app: Framework7): Promise<Framework7['autocomplete'] | null> {
-  if (app.autocomplete) return app.autocomplete;
-  try {
-    const module = await import('framework7/components/autocomplete');
-    await app.loadModule(module.default);
-  } catch {
-    return null;
-  }
+  if (!(await loadComponent(app, 'autocomplete'))) return null;
   return app.autocomplete ?? null;
 }
 
 const LocationScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7, $f7router } = ctx;
+  const screen = useScreen(ctx, { view: 'location', pageView: 'LocationView' });
 
   let texts: Record<string, string> = {};
   let input: HTMLInputElement | null = null;
@@ -270,7 +266,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
         minZoom: MAP_MIN_ZOOM,
         maxZoom: MAP_MAX_ZOOM,
         doubleTapZoom: false,
-        language: platform.store.getItem('Sprache') ?? '',
+        language: lookupLanguage(),
       });
     } catch {
       // Without the map library the field still works.
@@ -305,7 +301,6 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
       input.setAttribute('aria-label', text('placeHolder'));
     }
     changed = false;
-    PiwikTracker.track('LocationView');
     setBackButtonOverride(backKey);
 
     const current = UserLocation.UserPositionObj();
@@ -339,28 +334,21 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
   });
 
   const locateName = locateLabel();
+  const backLabel = sectionTexts('menu', ['settings']).settings ?? '';
 
   return () => $h`
     <div class="page zv-location-page" data-name="location">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link zv-location-back" role="button" @click=${onBack}>
-              <i class="icon icon-back"></i>
-              <span class="zv-location-back-label" data-txt="settings"></span>
-            </a>
-          </div>
-          <div class="title" data-txt="title"></div>
-          <div class="right">
-            <a href="#" class="link icon-only zv-location-locate" role="button" aria-label=${locateName} title=${locateName} @click=${onLocate}>
-              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-                <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7Zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2Z"/>
-              </svg>
-            </a>
-          </div>
-        </div>
-      </div>
+      ${navbar($h, {
+        screen: 'location',
+        title: screen.t('title'),
+        backLabel,
+        backClassName: 'zv-location-back',
+        onBack,
+        right: navbarButton($h, { label: locateName, className: 'zv-location-locate', onClick: onLocate, iconMarkup: $h`
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7Zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2Z"/>
+          </svg>` }),
+      })}
       <div class="page-content zv-location-content">
         <div class="zv-location-search">
           <div class="zv-location-field">

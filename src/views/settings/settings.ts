@@ -7,16 +7,16 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
-import { menuButton } from '../../app/menu.ts';
+import { Preferences } from '../../platform/preferences.ts';
+import { navbar, useScreen } from '../../app/kit/index.ts';
 import { loadView } from '../../app/navigation.ts';
 import type { Html, ScreenComponent } from '../../app/screen.ts';
 import { templateFlags } from '../../app/state.ts';
+import { APP_VERSION } from '../../app/version.ts';
 import { sectionTexts } from '../../app/translations.ts';
 import './settings.css';
 import { NAV_HOOKS } from '../../platform/Navigator.ts';
 
-/** The location screen runs this hook after it changed the position. */
-export const APP_VERSION = '4.5';
 
 /** Each language named in its own language, whatever the interface language. */
 export const LANGUAGE_NAMES: readonly [string, string][] = [
@@ -30,10 +30,11 @@ const START_PAGE_OPTIONS: readonly [string, string][] = [
   ['noticeList', 'startPageNoticeList'], ['resellerMap', 'startPageMap'],
 ];
 const PICKS_LABEL = 'Picks';
+const FAILURE_TOAST_MS = 3000;
 
 const SECTION_KEYS = [
   'appRestart', 'changeLand', 'changeLanguage', 'changingLanguage', 'cancel', 'yes', 'country_de', 'country_at',
-  'country_ch', 'country_pl', 'country_hr', 'all', 'diesel', 'e5', 'e10',
+  'country_ch', 'country_pl', 'country_hr', 'all', 'diesel', 'e5', 'e10', 'notificationUnavailable',
 ];
 let sectionTextCache: Record<string, string> | null = null;
 
@@ -43,21 +44,10 @@ function settingsTexts(): Record<string, string> {
   return sectionTextCache;
 }
 
-function storedCountry(): string {
-  return platform.store.getItem('Land') || 'DE';
-}
-
-function storedLanguage(): string {
-  return platform.store.getItem('Sprache') || 'DE';
-}
-
-function storedStartPage(): string {
-  return platform.store.getItem('Startseite') || 'resellers';
-}
-
-function storedFuel(): string {
-  return platform.store.getItem('Kraftstoff') || 'all';
-}
+const storedCountry = Preferences.country;
+const storedLanguage = Preferences.language;
+const storedStartPage = Preferences.startPage;
+const storedFuel = Preferences.fuel;
 
 function currentCity(): string {
   try {
@@ -78,6 +68,7 @@ function icon($h: Html, ios: string, md: string): unknown {
 
 const SettingsScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7 } = ctx;
+  const screen = useScreen(ctx, { view: 'settings', pageView: 'Einstellungen' });
   const t = settingsTexts();
   const startTexts = sectionTexts('settingsStartPage', START_PAGE_OPTIONS.map(([, key]) => key).filter(Boolean));
   let pageEl: HTMLElement | null = null;
@@ -109,15 +100,30 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     refreshCity();
   }
 
+  /** Anything but "yes" is a cancel: the button, and the back key that closes the dialog. */
   function askRestart(title: string, onYes: () => void, onCancel: () => void): void {
+    let confirmed = false;
     platform.ui.dialog({
       title,
       text: t.appRestart ?? '',
       buttons: [
-        { text: t.cancel ?? '', onClick: onCancel },
-        { text: t.yes ?? '', bold: true, onClick: onYes },
+        { text: t.cancel ?? '' },
+        { text: t.yes ?? '', bold: true, onClick: () => {
+          confirmed = true;
+          onYes();
+        } },
       ],
+      onClosed: () => {
+        if (!confirmed) onCancel();
+      },
     });
+  }
+
+  /** A change of country that did not happen is told, and the row shows the stored country again. */
+  function countryChangeFailed(): void {
+    showValue('country', storedCountry());
+    const error = sectionTexts('fileCache', ['error']).error ?? '';
+    platform.ui.toast({ text: error, closeTimeout: FAILURE_TOAST_MS, color: 'red' });
   }
 
   function onCountry(event: Event): void {
@@ -132,9 +138,10 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
       PiwikTracker.track('Land gewechselt nach: ' + code);
       FileCache.changeCountry(code).then(
         (result) => {
-          if (result !== 'restarted') showValue('country', storedCountry());
+          if (result === 'failed') countryChangeFailed();
+          else if (result !== 'restarted') showValue('country', storedCountry());
         },
-        () => showValue('country', storedCountry()),
+        () => countryChangeFailed(),
       );
     }, () => showValue('country', current));
   }
@@ -145,7 +152,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     if (!code || code === current) return;
     askRestart(t.changeLanguage ?? '', () => {
       platform.ui.progress(t.changingLanguage ?? '');
-      platform.store.setItem('Sprache', code);
+      Preferences.setLanguage(code);
       PiwikTracker.track('Sprache gewechselt nach: ' + code);
       platform.device.restart();
     }, () => showValue('language', current));
@@ -153,14 +160,14 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
 
   function onStartPage(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (!value || value === platform.store.getItem('Startseite')) return;
-    platform.store.setItem('Startseite', value);
+    if (!value || value === Preferences.storedStartPage()) return;
+    Preferences.setStartPage(value);
     PiwikTracker.track('Startseite umgestellt auf: ' + value);
   }
 
   function onFuel(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (value) platform.store.setItem('Kraftstoff', value);
+    if (value) Preferences.setFuel(value);
   }
 
   function onNotification(): void {
@@ -184,20 +191,18 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     pageEl = page.el;
     platform.nav.setHook(NAV_HOOKS.settingsCity, refreshCity);
   });
-  $on('pageReinit', () => {
-    PiwikTracker.track('Einstellungen');
-    refresh();
-  });
+  $on('pageReinit', refresh);
   $on('pageBeforeRemove', () => {
     platform.nav.setHook(NAV_HOOKS.settingsCity, null);
   });
 
-  PiwikTracker.track('Einstellungen');
   const country = storedCountry();
   const language = storedLanguage();
   const startPage = storedStartPage();
   const fuel = storedFuel();
-  const notificationsOn = NotificationZvn.isNotificationActive();
+  // Without a push registration nothing can be switched: the switch shows off, and a line says why.
+  const notificationsAvailable = NotificationZvn.isNotificationAvailable();
+  const notificationsOn = notificationsAvailable && NotificationZvn.isNotificationActive();
   const version = `(${anonUserId()} / ${cfg.cfgCountry || country})`;
 
   const selectRow = (name: string, titleKey: string, iconIos: string, iconMd: string, onChange: (e: Event) => void, options: unknown) => $h`
@@ -213,13 +218,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
 
   return () => $h`
     <div class="page settings-page root-page" data-name="settings">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          ${templateFlags.android ? $h`<div class="left">${menuButton($h)}</div>` : ''}
-          <div class="title" data-txt="title"></div>
-        </div>
-      </div>
+      ${navbar($h, { screen: 'settings', title: screen.t('title') })}
       <div class="page-content">
         <div class="block-title" data-txt="location"></div>
         <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios">
@@ -257,10 +256,13 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
               <div class="item-content">
                 ${icon($h, 'bell', 'notifications')}
                 <div class="item-inner">
-                  <div class="item-title" id="settings-notification-label" data-txt="notification"></div>
+                  <div class="item-title">
+                    <div id="settings-notification-label" data-txt="notification"></div>
+                    ${notificationsAvailable ? '' : $h`<div class="item-footer settings-notification-unavailable">${t.notificationUnavailable ?? ''}</div>`}
+                  </div>
                   <div class="item-after">
-                    <label class="toggle toggle-init">
-                      <input type="checkbox" class="settings-notification" aria-labelledby="settings-notification-label" checked=${notificationsOn} @change=${onNotification} />
+                    <label class="toggle toggle-init${notificationsAvailable ? '' : ' disabled'}">
+                      <input type="checkbox" class="settings-notification" aria-labelledby="settings-notification-label" checked=${notificationsOn} disabled=${!notificationsAvailable} @change=${onNotification} />
                       <span class="toggle-icon"></span>
                     </label>
                   </div>
