@@ -153,8 +153,10 @@ function logIndex(userId: number | string): void {
 /** The start sequence proper; each block swallows its own failures. */
 export function launchApp(): void {
   let id = '';
+  // The start's page view stays first: the tracker drops the first hit of a run that has no user yet, so
+  // moving it would change which hit is lost. Its request is small; the housekeeping waits.
+  guarded(() => PiwikTracker.track('App wurde gestartet'));
   afterFirstScreen(() => {
-    PiwikTracker.track('App wurde gestartet');
     const today = new Date(platform.clock.now());
     UserHistory.deleteMediumHistoryByDate(today);
     NotificationZvn.deleteByDate(today, FavouriteType.Stores);
