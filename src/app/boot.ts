@@ -12,7 +12,7 @@ import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
 import { DATA_FILES } from './dataFiles.ts';
 import { activeScreenName } from './navigation.ts';
-import { f7App, prepareShell } from './shell.ts';
+import { f7App, loadLookFiles, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
 import { showStorageFull } from './splash.ts';
 import { runState } from './state.ts';
@@ -100,6 +100,7 @@ export async function boot(): Promise<void> {
   let files: string[];
   try {
     const styles = applyMainStyles();
+    loadLookFiles();
     files = await Promise.all(DATA_FILES.map(fetchText));
     await styles;
   } catch {
