@@ -10,6 +10,7 @@ import { parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
+import { DATA_FILES } from './dataFiles.ts';
 import { activeScreenName } from './navigation.ts';
 import { f7App, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
@@ -18,7 +19,6 @@ import { runState } from './state.ts';
 import { sectionTexts } from './translations.ts';
 import { FIRST_RUN_KEY, LAND, RESELLER_CACHE, SPRACHE, STARTSEITE, USER_OBJECT } from '../models/storedKeys.ts';
 
-const DATA_FILES = ['./data/appConfig.json', './data/deployment.json', './data/languages.xml'];
 /** Entries that may go when the device storage is full: the logo cache fills itself again. */
 const EVICTABLE_ENTRIES = [RESELLER_CACHE];
 const STORAGE_FULL_TOAST_MS = 3000;
@@ -45,7 +45,8 @@ function tellStorageFull(key: string): void {
 }
 
 async function fetchText(url: string): Promise<string> {
-  const response = await fetch(url, { cache: 'no-cache' });
+  // The document preloads these files; the server marks them for revalidation, so a swapped file still counts.
+  const response = await fetch(url, { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return response.text();
 }

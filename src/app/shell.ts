@@ -10,6 +10,8 @@ import Radio from 'framework7/components/radio';
 import SmartSelect from 'framework7/components/smart-select';
 import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
+// The theme's colours come from the build; they go first, where the framework would have put its own.
+import 'virtual:zvn-theme.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
@@ -36,13 +38,16 @@ import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
 import { prepareCountryChooser } from './chooser.ts';
+import { firstScreenDrawn } from './start.ts';
 
 // The components the shell itself needs; screens load the others they use with app.loadModule.
 Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
 
+// The framework would compute its colour palette in the page at every start; the build has already done it.
+(Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors(): void {};
+
 /** The side panel opens by a swipe that starts this close to the left edge. */
 export const PANEL_SWIPE_AREA_PX = 30;
-const PRIMARY_COLOR = '#e0500f';
 
 let app: Framework7 | null = null;
 
@@ -92,7 +97,6 @@ export function prepareShell(): Framework7 {
     el: '#app',
     name: 'Zorvani',
     theme: templateFlags.ios ? 'ios' : 'md',
-    colors: { primary: PRIMARY_COLOR },
     darkMode: false,
     routes,
     dialog: { buttonCancel: 'Abbrechen', title: '' },
@@ -121,6 +125,8 @@ export function prepareShell(): Framework7 {
   attachNavigation(app);
   attachMenus(app);
   hideSplashWithFirstScreen(app);
+  // The work that waits for the first screen starts once that screen has been painted.
+  app.once('pageAfterIn', () => requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0)));
 
   // Every screen is translated when it is built, when its opening animation ends and when it is shown again.
   const f7 = app;

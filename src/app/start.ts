@@ -19,6 +19,7 @@ import { loadStartPage, loadView, onBackButton, onOrientationChanged } from './n
 import { runState, templateFlags } from './state.ts';
 import { sectionTexts } from './translations.ts';
 import { showStartFailure } from './splash.ts';
+import { AfterStart } from './afterStart.ts';
 
 /** Checks for a stored anonymous user before push registration starts. */
 export const PUSH_USER_CHECK_MS = 5000;
@@ -44,6 +45,20 @@ function guarded(block: () => void): void {
   } catch (e) {
     console.error(e);
   }
+}
+
+let afterStart: AfterStart | null = null;
+
+/** Work the first screen does not need: it waits until that screen is drawn. */
+export function afterFirstScreen(task: () => void): void {
+  afterStart ??= new AfterStart(platform.clock);
+  afterStart.run(task);
+}
+
+/** The first screen has been drawn. */
+export function firstScreenDrawn(): void {
+  afterStart ??= new AfterStart(platform.clock);
+  afterStart.flush();
 }
 
 let pushTimer: unknown = null;
@@ -111,7 +126,7 @@ export function onDeviceReady(): void {
   ready = true;
   lockOrientation();
   guarded(() => platform.device.onPushOpened(onPushOpened));
-  guarded(beginPushRegistration);
+  afterFirstScreen(beginPushRegistration);
   guarded(() => loadAppConfig(startHooks));
   guarded(() => platform.device.onBackKey(onBackButton));
   window.addEventListener('resize', () => onOrientationChanged());
@@ -138,7 +153,7 @@ function logIndex(userId: number | string): void {
 /** The start sequence proper; each block swallows its own failures. */
 export function launchApp(): void {
   let id = '';
-  guarded(() => {
+  afterFirstScreen(() => {
     PiwikTracker.track('App wurde gestartet');
     const today = new Date(platform.clock.now());
     UserHistory.deleteMediumHistoryByDate(today);
@@ -178,11 +193,11 @@ export function launchApp(): void {
     } else {
       // A first run that was reloaded before the wizard ended finds its user and opens the wizard again.
       if (!runState.isFirstTime) loadStartPage();
-      logIndex(user.getAnonUserId());
+      afterFirstScreen(() => logIndex(user.getAnonUserId()));
     }
     if (runState.isFirstTime) loadView('wizard', false, true, false);
   });
-  guarded(promptRating);
+  afterFirstScreen(promptRating);
 }
 
 /** Asks the device's rating prompt whether it is due. */
