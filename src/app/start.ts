@@ -125,6 +125,7 @@ export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
   lockOrientation();
+  afterFirstScreen(() => platform.analytics.release?.());
   guarded(() => platform.device.onPushOpened(onPushOpened));
   afterFirstScreen(beginPushRegistration);
   guarded(() => loadAppConfig(startHooks));
@@ -153,8 +154,10 @@ function logIndex(userId: number | string): void {
 /** The start sequence proper; each block swallows its own failures. */
 export function launchApp(): void {
   let id = '';
+  // Tracked first, so that on a first start it is this hit the tracker drops for want of a user, not the
+  // first screen's; the client holds it back until that screen is drawn.
+  guarded(() => PiwikTracker.track('App wurde gestartet'));
   afterFirstScreen(() => {
-    PiwikTracker.track('App wurde gestartet');
     const today = new Date(platform.clock.now());
     UserHistory.deleteMediumHistoryByDate(today);
     NotificationZvn.deleteByDate(today, FavouriteType.Stores);

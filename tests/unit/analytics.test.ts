@@ -140,6 +140,18 @@ describe('one analytics request at a time', () => {
     }
   });
 
+  it('held at the start, sends nothing until released, then what was taken meanwhile', async () => {
+    const held = new HeldHttp();
+    const queue = new HitQueue(held, true);
+    queue.add(endpoint, 'n=start');
+    queue.add(endpoint, 'n=view');
+    await flush();
+    expect(held.bodies).toEqual([]);
+    queue.release();
+    expect(held.open).toHaveLength(1);
+    expect(names(held.open[0].body)).toEqual(['start', 'view']);
+  });
+
   it('bounds a bulk request and the hits kept waiting', async () => {
     const held = new HeldHttp();
     const queue = new HitQueue(held);
