@@ -120,6 +120,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listen = (address: string, port: number) => new Promise<Server>((ok, fail) => {
     const server = createServer(listener);
     server.keepAliveTimeout = 5000;
+    // A client that trickles its request in holds a connection for at most this long.
+    server.headersTimeout = 20000;
+    server.requestTimeout = 30000;
     server.once('error', fail);
     server.listen(port, address, () => {
       server.off('error', fail);

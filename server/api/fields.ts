@@ -12,6 +12,9 @@ export const MAX_FIELDS = 2000;
 /** Ids in one list field, after removing repeats; the app's favourites and histories stay far below. */
 export const MAX_IDS = 500;
 
+/** Longest single value an action reads (a device id, a push token, an address, a search term); lists aside. */
+export const MAX_TEXT = 4096;
+
 /** Form body to fields in one pass: every pair is appended, nothing is copied per pair. */
 export function parseForm(body: string): FieldMap {
   let pairs = 1;
@@ -39,7 +42,10 @@ export class Fields {
   private one(name: string): string | undefined {
     if (!Object.hasOwn(this.map, name)) return undefined;
     const v = this.map[name];
-    return Array.isArray(v) ? v[v.length - 1] : v;
+    const value = Array.isArray(v) ? v[v.length - 1] : v;
+    // Nothing longer is searched for or stored.
+    if (value !== undefined && value.length > MAX_TEXT) throw new BadRequest(`${name} is longer than ${MAX_TEXT} characters`);
+    return value;
   }
 
   has(name: string): boolean {

@@ -9,8 +9,8 @@ sharp.cache(false);
 
 /** Pictures rendered at once; each holds its raw pixels (up to 16 MB at 2048 x 2048) while it runs. */
 export const MAX_RENDERS = Math.max(1, Math.min(4, availableParallelism()));
-/** Renders waiting for a turn; beyond, a request is told to come back. */
-export const MAX_WAITING_RENDERS = 64;
+/** Renders waiting for a turn (each holds only its drawing); beyond, a request is told to come back. */
+export const MAX_WAITING_RENDERS = 256;
 
 /** Runs at most `limit` jobs at once, the others in their order of arrival. */
 export class RenderQueue {

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ACTIONS, LOGGING_ACTIONS, READING_ACTIONS, type ActionContext } from '../api/actions.ts';
 import { AnswerCache, fieldsKey } from '../api/answerCache.ts';
 import { Fields, MAX_FIELDS, parseForm, type FieldMap } from '../api/fields.ts';
+import { FairQueue } from '../fairQueue.ts';
 import { BadRequest, HttpError, JSON_TYPE, jsonAnswer, logFailure, readBody, reply, replyJson, textAnswer } from '../http.ts';
 import type { CountrySite } from '../settings.ts';
 import type { Route, ServerContext } from './context.ts';
@@ -29,7 +30,7 @@ function jsonFields(body: string): FieldMap {
   return out;
 }
 
-async function handleAction(ctx: ServerContext, answers: AnswerCache, req: IncomingMessage, res: ServerResponse, site: CountrySite, rest: string[]): Promise<void> {
+async function handleAction(ctx: ServerContext, answers: AnswerCache, work: FairQueue, req: IncomingMessage, res: ServerResponse, site: CountrySite, rest: string[]): Promise<void> {
   const { settings, control, records } = ctx;
   const [appName, key, action, ...extra] = rest;
   if (appName !== settings.appName || extra.length > 0 || !key || !action) return replyJson(res, 404, { error: 'unknown address' });
@@ -59,10 +60,9 @@ async function handleAction(ctx: ServerContext, answers: AnswerCache, req: Incom
     }
     const actionCtx: ActionContext = { model, clock: ctx.clock, fields: new Fields(map), records, country: site.cc };
     const key = READING_ACTIONS.has(action) ? `${site.cc}|${action}|${Math.floor(ctx.clock.now().getTime() / 60000)}|${fieldsKey(map)}` : '';
-    const kept = key ? answers.get(key) : undefined;
-    if (kept !== undefined) return { status: 200, body: kept, type: JSON_TYPE };
     try {
-      const text = JSON.stringify(handler(actionCtx) ?? null);
+      // A kept answer waits its turn too: handing it out first would let busy connections starve new ones.
+      const text = await work.run(() => (key ? answers.get(key) : undefined) ?? JSON.stringify(handler(actionCtx) ?? null));
       if (text.length > MAX_ANSWER_CHARS) return jsonAnswer(400, { error: 'the answer would be too large: ask for fewer items or a smaller perimeter' });
       if (key) answers.set(key, text);
       return { status: 200, body: text, type: JSON_TYPE };
@@ -77,13 +77,14 @@ async function handleAction(ctx: ServerContext, answers: AnswerCache, req: Incom
 export function actionsRoute(ctx: ServerContext): Route {
   const { settings } = ctx;
   const answers = new AnswerCache();
+  const work = new FairQueue();
   const otherCountry = new RegExp(`^/[^/]+/${settings.appName}/`);
   return (req, url) => {
     const path = url.pathname;
     const hostHeader = (req.headers.host ?? '').toLowerCase();
     for (const site of settings.countries) {
       if (site.apiPrefix ? path.startsWith(site.apiPrefix + '/') : hostHeader === site.apiHost && path.startsWith(`/${settings.appName}/`)) {
-        return (res) => handleAction(ctx, answers, req, res, site, path.slice(site.apiPrefix.length).split('/').filter(Boolean));
+        return (res) => handleAction(ctx, answers, work, req, res, site, path.slice(site.apiPrefix.length).split('/').filter(Boolean));
       }
     }
     // An action address of a country this server doesn't play.

@@ -1,9 +1,10 @@
 // The built app from the dist folder; nothing outside it is ever served. Text files go out compressed
 // when the client takes it: the build's precompressed sibling if there is one, else compressed here once.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { CompressedCache} from '../compression.ts';
+import type { CompressedCache } from '../compression.ts';
 import { acceptedEncodings, compressible, siblingName } from '../compression.ts';
 import { CONTENT_TYPES, reply } from '../http.ts';
 import type { Route, ServerContext } from './context.ts';
@@ -26,9 +27,19 @@ function isFile(path: string): boolean {
  * precompressed siblings to look for; `key` names this content for the memory cache.
  */
 export async function replyCompressed(req: IncomingMessage, res: ServerResponse, compressed: CompressedCache, body: Buffer, type: string,
-  headers: Record<string, string>, key: string, file?: string): Promise<void> {
-  if (!compressible(type, body.length)) return reply(res, 200, body, type, headers);
-  const vary = { ...headers, Vary: 'Origin, Accept-Encoding' };
+  fileHeaders: Record<string, string>, key: string, file?: string): Promise<void> {
+  // Weak: the same content goes out in several encodings. A page asked again unchanged costs a 304.
+  const etag = `W/"${createHash('sha1').update(key).digest('base64url').slice(0, 22)}"`;
+  const headers = { ...fileHeaders, ETag: etag };
+  const canCompress = compressible(type, body.length);
+  const vary = canCompress ? { ...headers, Vary: 'Origin, Accept-Encoding' } : headers;
+  const asked = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim());
+  if (asked.includes(etag) || asked.includes('*')) {
+    res.writeHead(304, vary);
+    res.end();
+    return;
+  }
+  if (!canCompress) return reply(res, 200, body, type, headers);
   for (const encoding of acceptedEncodings(req.headers['accept-encoding'] as string | undefined)) {
     const sibling = file && siblingName(file, encoding);
     if (sibling && isFile(sibling)) return reply(res, 200, readFileSync(sibling), type, { ...vary, 'Content-Encoding': encoding });

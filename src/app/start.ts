@@ -9,6 +9,7 @@ import { UserLogIn } from '../controllers/UserLogIn.ts';
 import { ZvnApi } from '../controllers/ZvnApi.ts';
 import { KRAFTSTOFF, PREFERENCE_DEFAULTS } from '../models/storedKeys.ts';
 import { platform } from '../platform/context.ts';
+import { isDevelopmentMode } from '../platform/developmentMode.ts';
 import { Preferences } from '../platform/preferences.ts';
 import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
@@ -29,15 +30,6 @@ const RATING_USES_UNTIL_PROMPT = 5;
 /** How long a start waits for its new user before the splash offers to start again. */
 export const USER_WAIT_MS = 10000;
 
-export const DEVELOPMENT_HOST = 'localhost';
-
-export function isDevelopmentMode(): boolean {
-  try {
-    return platform.device.hostName() === DEVELOPMENT_HOST;
-  } catch {
-    return false;
-  }
-}
 
 function guarded(block: () => void): void {
   try {

@@ -37,9 +37,9 @@ afterAll(async () => {
 
 interface Raw { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }
 
-function get(path: string, acceptEncoding?: string, method = 'GET'): Promise<Raw> {
+function get(path: string, acceptEncoding?: string, method = 'GET', extra: Record<string, string> = {}): Promise<Raw> {
   return new Promise((done, fail) => {
-    request({ host: '127.0.0.1', port: h.server.port, path, method, headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
+    request({ host: '127.0.0.1', port: h.server.port, path, method, headers: { ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }), ...extra } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -100,6 +100,27 @@ describe('compressed app files', () => {
     const r = await get(path, 'br');
     expect(r.status).toBe(200);
     expect(r.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/assets/app-1a2b.js', '/assets/logo.png', '/data/appConfig.json'])('answers %s asked again unchanged with 304', async (path) => {
+    const first = await get(path, 'br');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await get(path, 'br', 'GET', { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect((await get(path, 'br', 'GET', { 'If-None-Match': 'W/"other"' })).status).toBe(200);
+  });
+
+  it('gives a changed file a new tag', async () => {
+    const before = String((await get('/assets/look-3c4d.css', 'br')).headers.etag);
+    writeFileSync(join(dist, 'assets', 'look-3c4d.css'), Buffer.concat([STYLE, Buffer.from('\n.extra { margin: 0; }')]));
+    const changed = await get('/assets/look-3c4d.css', 'br', 'GET', { 'If-None-Match': before });
+    writeFileSync(join(dist, 'assets', 'look-3c4d.css'), STYLE);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(before);
+    expect(decode(changed).toString()).toContain('.extra');
   });
 
   it('compresses the settings files it rewrites', async () => {

@@ -6,6 +6,7 @@ import { AnswerCache } from '../../server/api/answerCache.ts';
 import { MAX_FIELDS, MAX_IDS, parseForm } from '../../server/api/fields.ts';
 import { MAX_SIDE } from '../../server/images/pictures.ts';
 import { PictureCache, RenderQueue } from '../../server/images/render.ts';
+import { FairQueue } from '../../server/fairQueue.ts';
 import { HttpError } from '../../server/http.ts';
 import { MAX_HITS_PER_POST } from '../../server/routes/analytics.ts';
 import { REPO_ROOT } from '../../server/settings.ts';
@@ -49,6 +50,8 @@ describe('hostile requests', () => {
   const heapBefore = process.memoryUsage().heapUsed;
   const cases: [string, () => Promise<Reply>, number][] = [
     ['a long id list', () => form('ProductsWithPrices', `${position}&${ids('productIds', 120000, 1200001)}`), 413],
+    ['a long id list under the body limit', () => form('ProductsWithPrices', `${position}&productIds=${Array.from({ length: 110000 }, (_, i) => 1200001 + i).join(',')}`), 400],
+    ['10 000 product ids', () => form('Products', `${position}&productIds=${Array.from({ length: 10000 }, (_, i) => 1200001 + i).join(',')}`), 400],
     [`${MAX_IDS + 1} distinct store ids`, () => form('StoresWithMedia', `${position}&${ids('storeIds', MAX_IDS + 1)}`), 400],
     ['many repeated fields', () => form('Resellers', `${position}&${'a%5B%5D=1&'.repeat(80000)}`), 400],
     ['many repeated fields as JSON', () => raw(actionPath('Stores'), 'POST', JSON.stringify({ ...pos, storeIds: Array(MAX_FIELDS + 1).fill(110001) }), { 'Content-Type': 'application/json' }), 400],
@@ -56,6 +59,9 @@ describe('hostile requests', () => {
     ...([['4096 x 4096', 4096, 4096], ['100000 wide', 100000, 10], ['zero', 0, 0], ['one above the bound', MAX_SIDE + 1, 100], ['negative', -5, 100]] as const)
       .map(([what, w, hh]): [string, () => Promise<Reply>, number] => [`a ${what} picture`, () => raw(`/img/de/File/ProductImage?productId=1&maxWidth=${w}&maxHeight=${hh}`, 'GET'), 400]),
     ['a huge shared page picture', () => raw('/img/de/Share/Media/000000001/1/9000/9000/false/false/Black/x.jpg', 'GET'), 400],
+    ...([['GetAnonUserId', 'uuid'], ['SaveUserLocation', 'address'], ['ProductsAndStoresByName', 'name'], ['Complaint', 'complaintText']] as const)
+      .map(([action, field]): [string, () => Promise<Reply>, number] => [`a text of 500 KB as ${action}'s ${field}`,
+        () => form(action, `${position}&anonUserId=5&petrolStationId=1&complaintType=wrongPetrolStationName&${field}=${'x'.repeat(500 * 1024)}`), 400]),
     ['a large analytics bulk', () => raw('/piwik/piwik.php', 'POST', JSON.stringify({ requests: Array.from({ length: 55000 }, (_, i) => `?idsite=7&rec=1&action_name=V${i}`) })), 413],
     ['an analytics hit of 100 KB', () => raw(`/piwik/piwik.php?idsite=7&rec=1`, 'POST', `action_name=${'x'.repeat(100 * 1024)}`), 400],
     ['a logging action of 100 KB', () => form('LogViewStore', `storeId=1&${position}&anonUserId=7&note=${'x'.repeat(100 * 1024)}`), 400],
@@ -264,5 +270,31 @@ describe('answers kept under load', () => {
     expect(cache.get('k0')).toBeUndefined();
     cache.set('huge', 'y'.repeat(2000));
     expect(cache.get('huge')).toBeUndefined();
+  });
+});
+
+describe('answer work in arrival order', () => {
+  it('runs jobs one a turn in their order, lets other work in between, passes errors on and refuses beyond its bound', async () => {
+    const queue = new FairQueue(3);
+    const seen: string[] = [];
+    const first = queue.run(() => {
+      seen.push('job 1');
+      // Work that comes in while job 1 runs must not wait for job 2.
+      setImmediate(() => seen.push('other'));
+      return 1;
+    });
+    const second = queue.run(() => {
+      seen.push('job 2');
+      throw new Error('job 2 failed');
+    });
+    const third = queue.run(() => {
+      seen.push('job 3');
+      return 3;
+    });
+    await expect(queue.run(() => 4)).rejects.toSatisfy((e) => e instanceof HttpError && e.status === 503);
+    expect(await first).toBe(1);
+    await expect(second).rejects.toThrow('job 2 failed');
+    expect(await third).toBe(3);
+    expect(seen).toEqual(['job 1', 'other', 'job 2', 'job 3']);
   });
 });
