@@ -5,11 +5,7 @@ import { precompress } from './build/precompress.ts';
 import { startPreloads } from './build/startPreloads.ts';
 import { themePlugin } from './build/theme.ts';
 import { DATA_FILES } from './src/app/dataFiles.ts';
-import { PREFERENCE_DEFAULTS, STARTSEITE } from './src/models/storedKeys.ts';
 import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
-
-// The start page a first start opens; its module comes with the main script.
-const DEFAULT_START_PAGE = PREFERENCE_DEFAULTS[STARTSEITE];
 
 const dataDir = resolve(import.meta.dirname, 'data');
 
@@ -38,7 +34,10 @@ export default defineConfig({
   plugins: [
     dataFiles(),
     themePlugin(BRAND_COLOR, BRAND_DARK_COLOR),
-    startPreloads({ dataFiles: DATA_FILES, startModules: [`/src/views/${DEFAULT_START_PAGE}/${DEFAULT_START_PAGE}.ts`, '/src/views/placeholder/placeholder.ts'] }),
+    startPreloads({
+      dataFiles: DATA_FILES,
+      // The default start page, the shop list (or its stand-in while it has none of its own).
+      startModules: ['/src/views/resellers/resellers.ts', '/src/views/placeholder/placeholder.ts'] }),
     precompress(['data']),
   ],
   build: {

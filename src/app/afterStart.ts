@@ -1,4 +1,4 @@
-// Work of the start that the first screen does not need (analytics, push registration, housekeeping, the
+// Work of the start that the first screen does not need (push registration, housekeeping, the start log, the
 // rating prompt) waits until that screen has been drawn, then runs in the order it was asked for.
 import type { Clock } from '../platform/Clock.ts';
 

@@ -12,7 +12,7 @@ import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
 import { DATA_FILES } from './dataFiles.ts';
 import { activeScreenName } from './navigation.ts';
-import { f7App, prepareShell } from './shell.ts';
+import { f7App, loadLookFiles, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
 import { showStorageFull } from './splash.ts';
 import { runState } from './state.ts';
@@ -42,6 +42,30 @@ function tellStorageFull(key: string): void {
   } catch {
     /* nothing to show it on yet */
   }
+}
+
+/** A main style sheet that neither loads nor fails within this time is given up; the app starts unstyled. */
+const STYLES_WAIT_MS = 10000;
+
+/** Applies the main style sheet that the document fetched beside the script; never fails. */
+function applyMainStyles(): Promise<void> {
+  const preload = document.querySelector<HTMLLinkElement>('link[data-zvn-styles]');
+  if (!preload) return Promise.resolve();
+  return new Promise((done) => {
+    const sheet = document.createElement('link');
+    const finish = () => {
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(finish, STYLES_WAIT_MS);
+    sheet.addEventListener('load', finish, { once: true });
+    sheet.addEventListener('error', finish, { once: true });
+    sheet.rel = 'stylesheet';
+    if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+    sheet.href = preload.href;
+    // In the preload's place, so that the look's own sheets added later still come after it.
+    preload.replaceWith(sheet);
+  });
 }
 
 async function fetchText(url: string): Promise<string> {
@@ -75,7 +99,10 @@ function requestTimeout(setting: unknown): number {
 export async function boot(): Promise<void> {
   let files: string[];
   try {
+    const styles = applyMainStyles();
+    loadLookFiles();
     files = await Promise.all(DATA_FILES.map(fetchText));
+    await styles;
   } catch {
     showBootFailure();
     return;

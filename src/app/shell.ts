@@ -25,6 +25,8 @@ import 'framework7/components/actions/css';
 import '../styles/zvn.common.css';
 import iosIconsCss from 'framework7-icons/css/framework7-icons.css?url';
 import materialIconsCss from 'material-icons/iconfont/filled.css?url';
+import materialIconsFont from 'material-icons/iconfont/material-icons.woff2?url';
+import iosIconsFont from 'framework7-icons/fonts/Framework7Icons-Regular.woff2?url';
 import iosCss from '../styles/zvn.ios.css?url';
 import iosW768Css from '../styles/zvn.ios.w768.css?url';
 import iosW1024Css from '../styles/zvn.ios.w1024.css?url';
@@ -63,23 +65,51 @@ function addStyleSheet(href: string, media?: string): void {
   document.head.appendChild(link);
 }
 
+function preloadFont(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  // Fonts are fetched without credentials; the preload must ask the same way to be used.
+  link.crossOrigin = 'anonymous';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+let lookFilesAsked = false;
+
+/**
+ * Asks for the look's style sheets and icon font at once, while the data files are still on their way; the
+ * icon font would otherwise wait until the first screen's icons are laid out.
+ */
+export function loadLookFiles(ios = !!getDevice().ios): void {
+  if (lookFilesAsked) return;
+  lookFilesAsked = true;
+  if (ios) {
+    preloadFont(iosIconsFont);
+    addStyleSheet(iosIconsCss);
+    addStyleSheet(iosCss);
+    addStyleSheet(iosW1024Css, '(min-width: 1024px)');
+    addStyleSheet(iosW768Css, '(min-width: 768px) and (max-width: 1023px)');
+  } else {
+    preloadFont(materialIconsFont);
+    addStyleSheet(materialIconsCss);
+    addStyleSheet(materialCss);
+    addStyleSheet(materialW961Css, '(min-width: 961px)');
+    addStyleSheet(materialW600Css, '(min-width: 600px) and (max-width: 960px)');
+  }
+}
+
 /** The look of the platform: the iOS look on iOS devices, the Material look everywhere else. */
 function loadLook(ios: boolean): void {
   const root = document.documentElement;
   root.classList.toggle('zvn-ios', ios);
   root.classList.toggle('zvn-material', !ios);
+  loadLookFiles(ios);
   if (ios) {
-    addStyleSheet(iosIconsCss);
-    addStyleSheet(iosCss);
-    addStyleSheet(iosW1024Css, '(min-width: 1024px)');
-    addStyleSheet(iosW768Css, '(min-width: 768px) and (max-width: 1023px)');
     document.getElementById('side-menu')?.remove();
     document.querySelectorAll('.md-only-entry').forEach((el) => el.remove());
   } else {
-    addStyleSheet(materialIconsCss);
-    addStyleSheet(materialCss);
-    addStyleSheet(materialW961Css, '(min-width: 961px)');
-    addStyleSheet(materialW600Css, '(min-width: 600px) and (max-width: 960px)');
     document.querySelectorAll('.ios-only-entry').forEach((el) => el.remove());
   }
 }

@@ -147,7 +147,7 @@ function logIndex(userId: number | string): void {
 export function launchApp(): void {
   let id = '';
   // Tracked first, so that on a first start it is this hit the tracker drops for want of a user, not the
-  // first screen's; the client holds it back until that screen is drawn.
+  // first screen's; the client holds every hit back until that screen is drawn.
   guarded(() => PiwikTracker.track('App wurde gestartet'));
   afterFirstScreen(() => {
     const today = new Date(platform.clock.now());
