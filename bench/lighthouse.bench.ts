@@ -11,6 +11,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { returningUser } from './start.bench.ts';
 
 export const LIGHTHOUSE_PERFORMANCE_BUDGET = 90;
+/** Lighthouse's blocking time follows the machine's load; the median of a few runs is the figure. */
+const RUNS = Number(process.env.ZVN_LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
 interface Scores {
@@ -77,16 +79,23 @@ export async function runLighthouseBench(distDir = resolve(import.meta.dirname, 
   const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...sandbox] });
   try {
     const origin = server.url.replace(/\/$/, '');
-    const first = await audit(chrome, `${origin}/`, false);
+    const median = (runs: Scores[]) => [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(runs.length / 2)];
+    const firstRuns: Scores[] = [];
+    for (let i = 0; i < RUNS; i++) firstRuns.push(await audit(chrome, `${origin}/`, false));
     await storeReturningUser(chrome.port, origin);
-    const returning = await audit(chrome, `${origin}/`, true);
+    const returningRuns: Scores[] = [];
+    for (let i = 0; i < RUNS; i++) returningRuns.push(await audit(chrome, `${origin}/`, true));
+    const first = median(firstRuns);
+    const returning = median(returningRuns);
     const figures: Record<string, number | string> = {};
+    // The run with the median performance score stands for each start.
     for (const [name, s] of [['first start', first], ['returning start', returning]] as const) {
       figures[`${name}: performance`] = s.performance;
       figures[`${name}: accessibility`] = s.accessibility;
       figures[`${name}: best practices`] = s.bestPractices;
       figures[`${name}: FCP / LCP / TBT (ms)`] = `${s.fcp} / ${s.lcp} / ${s.tbt}`;
     }
+    figures['performance, each run'] = `first ${firstRuns.map((r) => r.performance).join(' ')}; returning ${returningRuns.map((r) => r.performance).join(' ')}`;
     figures['performance budget'] = LIGHTHOUSE_PERFORMANCE_BUDGET;
     figures['within budget'] = first.performance >= LIGHTHOUSE_PERFORMANCE_BUDGET && returning.performance >= LIGHTHOUSE_PERFORMANCE_BUDGET ? 'yes' : 'NO';
     return figures;
