@@ -127,6 +127,8 @@ export async function boot(): Promise<void> {
         resolution: () => `${window.screen.width}x${window.screen.height}`,
         language: () => window.navigator.language,
         random: Math.random,
+        // Sent once the first screen is drawn.
+        held: true,
       }),
       texts,
       resources: { read: (name) => preloaded[name] },

@@ -21,6 +21,11 @@ export function isRootScreen(name: string): boolean {
   return ROOT_SCREENS.includes(name);
 }
 
+/** Where the side menu is used, these screens carry its button: the root screens and the shop map. */
+export function hasMenuButton(name: string): boolean {
+  return isRootScreen(name) || name === 'resellerMap';
+}
+
 /** The router address of a screen. */
 export function screenUrl(screen: string): string {
   return `/${screen}/`;

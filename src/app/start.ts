@@ -9,6 +9,7 @@ import { UserLogIn } from '../controllers/UserLogIn.ts';
 import { ZvnApi } from '../controllers/ZvnApi.ts';
 import { KRAFTSTOFF, PREFERENCE_DEFAULTS } from '../models/storedKeys.ts';
 import { platform } from '../platform/context.ts';
+import { isDevelopmentMode } from '../platform/developmentMode.ts';
 import { Preferences } from '../platform/preferences.ts';
 import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
@@ -29,15 +30,6 @@ const RATING_USES_UNTIL_PROMPT = 5;
 /** How long a start waits for its new user before the splash offers to start again. */
 export const USER_WAIT_MS = 10000;
 
-export const DEVELOPMENT_HOST = 'localhost';
-
-export function isDevelopmentMode(): boolean {
-  try {
-    return platform.device.hostName() === DEVELOPMENT_HOST;
-  } catch {
-    return false;
-  }
-}
 
 function guarded(block: () => void): void {
   try {
@@ -125,6 +117,7 @@ export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
   lockOrientation();
+  afterFirstScreen(() => platform.analytics.release?.());
   guarded(() => platform.device.onPushOpened(onPushOpened));
   afterFirstScreen(beginPushRegistration);
   guarded(() => loadAppConfig(startHooks));
@@ -153,8 +146,8 @@ function logIndex(userId: number | string): void {
 /** The start sequence proper; each block swallows its own failures. */
 export function launchApp(): void {
   let id = '';
-  // The start's page view stays first: the tracker drops the first hit of a run that has no user yet, so
-  // moving it would change which hit is lost. Its request is small; the housekeeping waits.
+  // Tracked first, so that on a first start it is this hit the tracker drops for want of a user, not the
+  // first screen's; the client holds every hit back until that screen is drawn.
   guarded(() => PiwikTracker.track('App wurde gestartet'));
   afterFirstScreen(() => {
     const today = new Date(platform.clock.now());

@@ -12,6 +12,8 @@ export interface AnalyticsTracker {
 
 export interface AnalyticsClient {
   createTracker(endpoint: string, siteId: number | string): AnalyticsTracker;
+  /** Lets hits held back since the start go out (see AnalyticsEnvironment.held). */
+  release?(): void;
 }
 
 export interface AnalyticsEnvironment {
@@ -22,6 +24,8 @@ export interface AnalyticsEnvironment {
   resolution: () => string;
   language: () => string;
   random: () => number;
+  /** Hits are taken but not sent until release(): the start's first screen comes before analytics. */
+  held?: boolean;
 }
 
 const VISITOR_KEY = PLATFORM_KEY_PREFIX + 'visitorId';
@@ -41,7 +45,12 @@ export class HitQueue {
   private readonly waiting: { endpoint: string; query: string }[] = [];
   private sending = false;
 
-  constructor(private readonly http: HttpClient) {}
+  constructor(private readonly http: HttpClient, private held = false) {}
+
+  release(): void {
+    this.held = false;
+    this.next();
+  }
 
   add(endpoint: string, query: string): void {
     this.waiting.push({ endpoint, query });
@@ -50,7 +59,7 @@ export class HitQueue {
   }
 
   private next(): void {
-    if (this.sending || this.waiting.length === 0) return;
+    if (this.held || this.sending || this.waiting.length === 0) return;
     const { endpoint } = this.waiting[0];
     let count = 0;
     while (count < this.waiting.length && count < ANALYTICS_BATCH_MAX && this.waiting[count].endpoint === endpoint) count++;
@@ -75,7 +84,11 @@ export class MatomoClient implements AnalyticsClient {
   private readonly queue: HitQueue;
 
   constructor(private readonly env: AnalyticsEnvironment) {
-    this.queue = new HitQueue(env.http);
+    this.queue = new HitQueue(env.http, !!env.held);
+  }
+
+  release(): void {
+    this.queue.release();
   }
 
   createTracker(endpoint: string, siteId: number | string): AnalyticsTracker {

@@ -2,7 +2,7 @@
 // middle of the wizard, a lost connection at the country tap, a full storage, the app's own reloads and
 // the rating prompt, and slow analytics beside the app's own requests.
 import type { Page } from '@playwright/test';
-import { test, expect, expectScreen, GERMAN_USER, uniqueUser, storage, dialog, pressBack, openFromMenu } from './fixtures.ts';
+import { test, expect, expectScreen, GERMAN_USER, uniqueUser, storage, dialog, pressBack, openFromMenu, deliverPush } from './fixtures.ts';
 
 const chooser = (page: Page) => page.locator('#country-chooser');
 const countryEntry = (page: Page, code: string) => page.locator(`#country-chooser .country-entry[data-country="${code}"]`);
@@ -45,6 +45,19 @@ test.describe('the back key on the country chooser', () => {
       await expect(page.locator('.app-closed')).toHaveCount(0);
     });
   }
+});
+
+test('an alert opened while the chooser shows puts its dialog above the chooser', async ({ page, open }) => {
+  await open();
+  await expect(chooser(page)).toBeVisible();
+  await deliverPush(page, { mediaIds: [{ Key: 'at', MediaId: 31, EndDate: '2099-01-01T00:00:00' }] });
+  const alert = page.locator('.dialog.modal-in', { hasText: 'Neue Prospekte aus Österreich' });
+  await expect(alert).toBeVisible();
+  expect(await onTop(page, '.dialog.modal-in')).toBe(true);
+  await alert.getByText('Abbrechen').click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await countryEntry(page, 'DE').click();
+  await expectScreen(page, 'wizard');
 });
 
 test('a reload on the wizard\'s second page opens the wizard again; its back key leafs back, then asks before leaving', async ({ page, open }) => {

@@ -1,30 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cfg, deployment, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg, deployment } from '../../src/models/AppConfig.ts';
 import { ANALYTICS_BATCH_MAX, ANALYTICS_QUEUE_MAX, HitQueue, MatomoClient } from '../../src/platform/AnalyticsClient.ts';
 import type { BinaryAnswer, HttpClient, PostOptions } from '../../src/platform/HttpClient.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
 import { PiwikTracker } from '../../src/controllers/PiwikTracker.ts';
-import { flush, ScriptedHttp } from './requestFakes.ts';
+import { FakeHttp, settle as flush } from './support.ts';
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let store: MemoryStore;
 let platformStore: MemoryStore;
 
 /** The hits of every request sent, a bulk request read as the hits it carries. */
 function hits(): Record<string, string>[] {
-  return http.sent.flatMap((r) => {
-    if (!r.body.startsWith('{')) return [Object.fromEntries(r.fields)];
+  return http.requests.flatMap((r) => {
+    if (!r.body.startsWith('{')) return [Object.fromEntries(r.pairs)];
     const bulk = JSON.parse(r.body) as { requests: string[] };
     return bulk.requests.map((q) => Object.fromEntries(new URLSearchParams(q.slice(1))));
   });
 }
 
 beforeEach(() => {
-  resetConfig();
   cfg.cfgPiwikId = 22;
   deployment.analyticsEndpoint = 'https://stats.example.test:442/piwik/piwik.php';
-  http = new ScriptedHttp();
+  http = new FakeHttp(null);
   store = new MemoryStore();
   platformStore = new MemoryStore();
   let seed = 0;
@@ -57,7 +56,7 @@ describe('PiwikTracker', () => {
     PiwikTracker.trackSiteSearch('milch', 'ProductSearch', 12);
     await flush();
     const [view, event, search] = hits();
-    expect(http.sent[0].url).toBe(deployment.analyticsEndpoint);
+    expect(http.requests[0].url).toBe(deployment.analyticsEndpoint);
     expect(view).toMatchObject({ idsite: '22', rec: '1', apiv: '1', uid: '9', action_name: 'App wurde gestartet', url: 'http://app.test/#resellers', res: '390x844', lang: 'de-DE' });
     expect(event).toMatchObject({ e_c: 'StoreView', e_a: 'Click', e_n: 'Picks' });
     expect(search).toMatchObject({ search: 'milch', search_cat: 'ProductSearch', search_count: '12' });
@@ -76,7 +75,7 @@ describe('PiwikTracker', () => {
 
   it('swallows every failure of the analytics site', async () => {
     store.setItem('UserObject', '{"mError":false,"mAnonUserId":9}');
-    http.reply('piwik.php', new Error('offline'));
+    http.answer('piwik.php', new Error('offline'));
     expect(() => PiwikTracker.track('x')).not.toThrow();
     deployment.analyticsEndpoint = '';
     PiwikTracker.reset();
@@ -138,6 +137,18 @@ describe('one analytics request at a time', () => {
       queue.add(endpoint, 'n=d');
       expect(names(held.open[0].body)).toEqual(['d']);
     }
+  });
+
+  it('held at the start, sends nothing until released, then what was taken meanwhile', async () => {
+    const held = new HeldHttp();
+    const queue = new HitQueue(held, true);
+    queue.add(endpoint, 'n=start');
+    queue.add(endpoint, 'n=view');
+    await flush();
+    expect(held.bodies).toEqual([]);
+    queue.release();
+    expect(held.open).toHaveLength(1);
+    expect(names(held.open[0].body)).toEqual(['start', 'view']);
   });
 
   it('bounds a bulk request and the hits kept waiting', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfg, COUNTRY_CODES, deployment, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg, COUNTRY_CODES, deployment } from '../../src/models/AppConfig.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import type { DeviceBridge } from '../../src/platform/DeviceBridge.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
@@ -17,13 +17,11 @@ let content: unknown;
 let deviceLanguage: string;
 
 beforeEach(() => {
-  resetConfig();
   Object.assign(deployment, shippedDeployment);
   store = new MemoryStore();
   ui = new RecordingUi();
   content = shipped;
   deviceLanguage = 'de-DE';
-  runState.isFirstTime = false;
   setPlatform({
     store,
     ui,

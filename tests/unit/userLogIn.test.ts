@@ -1,23 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfg, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg } from '../../src/models/AppConfig.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import { HttpFailure } from '../../src/platform/HttpClient.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
 import { RecordingUi } from '../../src/platform/Ui.ts';
 import { UserLogIn } from '../../src/controllers/UserLogIn.ts';
-import { resetRequestState } from '../../src/controllers/ZvnApi.ts';
-import { flush, ScriptedHttp } from './requestFakes.ts';
+import { FakeHttp, settle as flush } from './support.ts';
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let store: MemoryStore;
 
 beforeEach(() => {
-  resetConfig();
   Object.assign(cfg, { cfgApiUrl: 'api.test', cfgAppName: 'MediaApp', cfgApiKey: 'K' });
-  http = new ScriptedHttp();
+  http = new FakeHttp(null);
   store = new MemoryStore();
   setPlatform({ http, store, ui: new RecordingUi() });
-  resetRequestState();
 });
 
 describe('UserObj', () => {
@@ -46,7 +43,7 @@ describe('setUserObj', () => {
     store.setItem('UserObject', '{"mError":false,"mAnonUserId":5}');
     const done = vi.fn();
     UserLogIn.setUserObj('dev-1', done);
-    expect(http.sent).toHaveLength(0);
+    expect(http.requests).toHaveLength(0);
     expect(done.mock.calls[0][0].getAnonUserId()).toBe(5);
   });
 
@@ -54,7 +51,7 @@ describe('setUserObj', () => {
     [{ AnonUserId: 42 }, '{"mError":false,"mAnonUserId":42}'],
     [{ AnonUserId: '42' }, '{"mError":false,"mAnonUserId":"42"}'],
   ])('stores the issued id %j as the answer gave it', async (answer, storedForm) => {
-    http.reply('GetAnonUserId', answer);
+    http.answer('GetAnonUserId', answer);
     const done = vi.fn();
     UserLogIn.setUserObj('dev-1', done);
     await flush();
@@ -77,7 +74,7 @@ describe('setUserObj', () => {
     ['a list', []],
     ['a failed request', new HttpFailure('status', 500)],
   ])('%s leaves no user, and says so to the caller only', async (_label, answer) => {
-    http.reply('GetAnonUserId', answer);
+    http.answer('GetAnonUserId', answer);
     const done = vi.fn();
     const failed = vi.fn();
     UserLogIn.setUserObj('dev-1', done, failed);

@@ -1,10 +1,10 @@
-// The navigation bar of every screen: on the Android look a root screen gets the menu button, every
-// other screen a back button (the device back key's behaviour unless the screen hands in its own);
-// then the title and the screen's right-hand buttons.
+// The navigation bar of every screen: on the Android look the root screens and the shop map get the
+// menu button, every screen but those a back button (the device back key's behaviour unless the screen
+// hands in its own); then the title and the screen's right-hand buttons.
 import { menuButton } from '../menu.ts';
 import { onBackButton } from '../navigation.ts';
 import type { Html } from '../screen.ts';
-import { isRootScreen } from '../screens.ts';
+import { hasMenuButton, isRootScreen } from '../screens.ts';
 import { templateFlags } from '../state.ts';
 import { sectionTexts } from './texts.ts';
 
@@ -23,6 +23,8 @@ export interface NavbarOptions {
   backClassName?: string;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
+  /** The screen's own left-hand content where it has neither back nor menu button (the shop list on iOS). */
+  left?: unknown;
   /** Right-hand buttons, from `navbarButton`. */
   right?: unknown;
   /** An extra class on the navbar element. */
@@ -76,8 +78,9 @@ function backButton($h: Html, options: NavbarOptions): unknown {
 export function navbar($h: Html, options: NavbarOptions): unknown {
   let left: unknown = '';
   if (!options.noLeft) {
-    if (!isRootScreen(options.screen)) left = backButton($h, options);
-    else if (templateFlags.android) left = menuButton($h);
+    if (templateFlags.android && hasMenuButton(options.screen)) left = menuButton($h);
+    else if (!isRootScreen(options.screen)) left = backButton($h, options);
+    else left = options.left ?? '';
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`

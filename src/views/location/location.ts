@@ -3,7 +3,7 @@
 import type Framework7 from 'framework7';
 import type { Autocomplete } from 'framework7/components/autocomplete';
 import { loadViewResetHistory, releaseBackButtonOverride, resetHistory, setBackButtonOverride } from '../../app/navigation.ts';
-import { loadComponent, navbar, navbarButton, useScreen } from '../../app/kit/index.ts';
+import { loadComponent, navbar, navbarButton, startLoading, useScreen, type Loading } from '../../app/kit/index.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts, setSectionTranslation } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
@@ -16,7 +16,6 @@ import { lookupLanguage } from '../../platform/i18n.ts';
 import { escapeHtml } from '../../platform/html.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import { pickText } from '../../platform/TextCatalog.ts';
-import type { DialogHandle } from '../../platform/Ui.ts';
 import { CitySuggestions } from './citySuggestions.ts';
 import 'framework7/components/autocomplete/css';
 import './location.css';
@@ -28,8 +27,6 @@ export const MAP_MIN_ZOOM = 8;
 export const CHANGED_TOAST_MS = 3000;
 export const NOT_FOUND_TOAST_MS = 5000;
 export const NOT_CHANGED_TOAST_MS = 3000;
-/** Runs the settings screen's refresh of its location entry, when that screen is kept. */
-
 const PIN_ICON = { url: 'img/icons/myLocationMarker.png', width: 36, height: 48, anchorX: 18, anchorY: 45 };
 const PIN_TITLE = 'Click to zoom';
 const CONFIRM_TITLE = 'Click to recenter the map';
@@ -77,7 +74,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
   let changed = false;
   let picked: GeoPoint | null = null;
   let lookupCount = 0;
-  let progress: DialogHandle | null = null;
+  let locating: Loading | null = null;
   let textBusy = false;
   let confirmBusy = false;
   let gone = false;
@@ -189,19 +186,13 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     });
   }
 
-  function endProgress(): void {
-    progress?.close();
-    progress = null;
-  }
-
   function onLocate(event?: Event): void {
     event?.preventDefault();
-    if (progress) return;
+    if (locating?.isActive()) return;
     dropdown?.close();
-    progress = platform.ui.progress(text('searchPosition'));
-    UserLocation.setUserNewPosition((result) => {
-      endProgress();
-      if (gone) return;
+    const wait = startLoading({ text: text('searchPosition'), screen });
+    locating = wait;
+    UserLocation.setUserNewPosition(wait.ok((result: UserPosition) => {
       if (result.getError()) {
         toast(text('locationNotChanged'), 'red', NOT_CHANGED_TOAST_MS);
         PiwikTracker.trackEvent('LocationView', 'changeLocationByGPS', 'No GPS Location');
@@ -210,7 +201,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
       moveTo(result);
       changeDone(result, true);
       PiwikTracker.trackEvent('LocationView', 'changeLocationByGPS', 'New Location ' + result.getCity());
-    }, () => endProgress());
+    }), wait.fail());
   }
 
   function onBack(event?: Event): void {
@@ -255,6 +246,12 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
         },
       },
     } as Autocomplete.Parameters);
+    // The field may have been focused and typed into while the component loaded; the dropdown only
+    // exists once opened, so open it and catch up with the text typed meanwhile.
+    if (document.activeElement === field) {
+      dropdown.open();
+      if (field.value.trim() !== seenText) field.dispatchEvent(new Event('input'));
+    }
   }
 
   async function buildMap(container: HTMLElement, center: GeoPoint): Promise<void> {
@@ -325,7 +322,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     gone = true;
     releaseBackButtonOverride(backKey);
     suggestions.cancel();
-    endProgress();
+    locating?.end();
     dropdown?.destroy();
     dropdown = null;
     map?.destroy();

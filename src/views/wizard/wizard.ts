@@ -2,7 +2,7 @@
 // device, or not at all; it always ends with a new start of the app.
 import type Framework7 from 'framework7';
 import { endFirstRun } from '../../app/config.ts';
-import { loadComponent } from '../../app/kit/index.ts';
+import { loadComponent, useScreen } from '../../app/kit/index.ts';
 import { releaseBackButtonOverride, setBackButtonOverride, showLeaveDialog } from '../../app/navigation.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { runState } from '../../app/state.ts';
@@ -43,6 +43,7 @@ async function sliderApi(app: Framework7): Promise<SliderApi | null> {
 
 const WizardScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7 } = ctx;
+  useScreen(ctx, { view: 'wizard', pageView: 'WizardView' });
 
   let texts: Record<string, string> = {};
   let shellTexts: Record<string, string> = {};
@@ -226,7 +227,6 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
       (failure.querySelector('.zv-wizard-failure-text') as HTMLElement).textContent = shellTexts.startFailed ?? '';
       (failure.querySelector('.zv-wizard-retry') as HTMLElement).textContent = shellTexts.retry ?? '';
     }
-    PiwikTracker.track('WizardView');
     const sliderEl = page.querySelector<HTMLElement>('.zv-wizard-slider');
     if (sliderEl) void setUpSlider(sliderEl);
     startPreloader = platform.ui.progress(text('appStart'));
