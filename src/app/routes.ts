@@ -13,6 +13,15 @@ const modules: Record<string, Loader> = {
   settings: () => import('../views/settings/settings.ts'),
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
+  resellers: () => import('../views/resellers/resellers.ts'),
+  store: () => import('../views/store/store.ts'),
+  media: () => import('../views/media/media.ts'),
+  noticeList: () => import('../views/noticeList/noticeList.ts'),
+  favorites: () => import('../views/favorites/favorites.ts'),
+  promotions: () => import('../views/promotions/promotions.ts'),
+  product: () => import('../views/product/product.ts'),
+  searchPromotionResult: () => import('../views/searchPromotionResult/searchPromotionResult.ts'),
+  searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
 };
 
 /** A screen whose module doesn't load shows a message with a new start instead of a blank page. */

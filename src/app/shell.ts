@@ -41,6 +41,7 @@ import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
 import { prepareCountryChooser } from './chooser.ts';
 import { firstScreenDrawn } from './start.ts';
+import { attachSearchPopup } from './searchPopup.ts';
 
 // The components the shell itself needs; screens load the others they use with app.loadModule.
 Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
@@ -174,5 +175,6 @@ export function prepareShell(): Framework7 {
   void setLanguage('');
 
   prepareCountryChooser();
+  attachSearchPopup();
   return app;
 }

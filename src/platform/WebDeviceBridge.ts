@@ -6,7 +6,7 @@ import type {
 } from './DeviceBridge.ts';
 import { isDevelopmentHost } from './developmentMode.ts';
 import { PLATFORM_KEY_PREFIX } from './KeyValueStore.ts';
-import { startCameraScan, type ScanSession } from './BarcodeScanner.ts';
+import { loadEanReader, startCameraScan, type DetectedCode, type ScanSession } from './BarcodeScanner.ts';
 
 /** The device id used in development when the device gives none. */
 export const DEVELOPMENT_DEVICE_ID = '11223344556677';
@@ -24,6 +24,8 @@ const TABLET_MIN_SIDE = 600;
 export interface DeviceDevHooks {
   deliverPush(userdata: unknown): void;
   scanResult(text: string | null): void;
+  /** Reads one RGBA picture with the scanner's reader, for the benchmark; which reader, and what it found. */
+  readBarcode(picture: ImageData | { width: number; height: number; rgba: ArrayLike<number> }): Promise<{ kind: string; codes: DetectedCode[] }>;
   setLanguage(tag: string): void;
   ratingPrompts: number;
   /** The bridge itself, so tests can call the device functions no screen offers yet. */
@@ -56,6 +58,11 @@ export class WebDeviceBridge implements DeviceBridge {
         const session = this.scan;
         this.scan = null;
         session?.finish(text === null ? { text: '', format: '', cancelled: true } : { text, format: text.length === 8 ? 'EAN_8' : 'EAN_13', cancelled: false });
+      },
+      readBarcode: async (picture) => {
+        const reader = await loadEanReader(win);
+        const data = picture instanceof ImageData ? picture : new ImageData(new Uint8ClampedArray(picture.rgba), picture.width, picture.height);
+        return { kind: reader.kind, codes: await reader.detect(data) };
       },
       setLanguage: (tag) => void (this.languageOverride = tag),
       ratingPrompts: 0,

@@ -1,5 +1,9 @@
 // The browser's stand-ins for device functions that no screen of this build drives yet.
 import { test, expect, GERMAN_USER, expectScreen } from './fixtures.ts';
+import { fakeCameraLaunch } from './camera.ts';
+
+// The fake camera shows its own test pattern, in which there is no code to read.
+test.use({ launchOptions: fakeCameraLaunch() });
 
 test('the barcode scanner shows the camera view, answers a code, and can be cancelled', async ({ page, open, seed }) => {
   await seed(GERMAN_USER);
@@ -19,3 +23,4 @@ test('the barcode scanner shows the camera view, answers a code, and can be canc
   await expect(scanner).toHaveCount(0);
   await expectScreen(page, 'resellers');
 });
+

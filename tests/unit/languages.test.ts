@@ -49,10 +49,11 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     kit: 'retry loadFailed empty loading back',
   },
   view: {
-    resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search',
+    resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search showMap',
     store:
       'leaflets infos promotions promotions_one promotions_few promotions_many promotions_other pages noLeaflets setFavoritLeaflets leafletsInOtherStores noPicks setFavoritPicks ' +
-      'noOpeningHours moreStores size goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit',
+      'noOpeningHours moreStores size goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit ' +
+      'noStore showMap addFavouriteStore removeFavouriteStore',
     promotions: 'title description loading size',
     product: 'promotions clusterProducts regularPrice noPromotions noClusterProducts setFavoritPromotions size beginingFrom',
     media: 'leaflets otherLeaflets pages promotions promotions_one promotions_few promotions_many promotions_other size otherStoresPromotions',

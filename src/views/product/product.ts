@@ -1,0 +1,256 @@
+// The product screen: one product across the stores near the user, with its regular price range, its
+// current prices (promotions with their leaflet frame, and regular prices) and its other sizes.
+import {
+  errorState, helperMarkup, loadingState, markup, navbar, navbarButton, sectionTexts, useScreen, withLoading, type LoadState,
+  type ScreenComponent,
+} from '../../app/kit/index.ts';
+import { PromotionActions } from '../../app/promotionActions.ts';
+import { Favourites } from '../../controllers/Favourites.ts';
+import { NotificationZvn } from '../../controllers/NotificationZvn.ts';
+import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { UserLogIn } from '../../controllers/UserLogIn.ts';
+import { ZvnApi } from '../../controllers/ZvnApi.ts';
+import { FavouriteHelper } from '../../helper/FavouriteHelper.ts';
+import { FormatHelper } from '../../helper/FormatHelper.ts';
+import { ImageHelper, PLACEHOLDER_IMAGE } from '../../helper/ImageHelper.ts';
+import { FavouriteType } from '../../models/enums.ts';
+import type { Price, Product } from '../../models/records.ts';
+import { platform } from '../../platform/context.ts';
+import { NAV_HOOKS } from '../../platform/Navigator.ts';
+import { productAnswer, regularPriceRange, type ProductAnswer } from './productAnswer.ts';
+import './product.css';
+
+/** The product's own alert is cleared once the screen has settled. */
+export const PRODUCT_ALERT_CLEAR_DELAY_MS = 300;
+const POPUP_KEYS = ['goToLeaflet', 'addNoticeList', 'removeNoticeList', 'cancel', 'addFavorit', 'removeFavorit'];
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+const ProductScreen: ScreenComponent = (props, ctx) => {
+  const { $h, $update } = ctx;
+  const productId = props.productId as string | number | undefined;
+  const given = productId !== undefined && productId !== null && productId !== '';
+  const pageView = (id: unknown, brand: unknown, name: unknown, size: unknown) => `ProductView (${text(id)}): ${text(brand)}, ${text(name)}, ${text(size)}`;
+  let reinit = false;
+  const screen = useScreen(ctx, {
+    view: 'product',
+    // Built: the page view follows the answer. Shown again: from the screen's parameters.
+    pageView: () => (reinit ? pageView(productId, props.brandName, props.name, props.size) : ''),
+  });
+  sectionTexts('productPromotionPopup', POPUP_KEYS);
+  let state: LoadState = given ? 'loading' : 'ready';
+  let answer: ProductAnswer | null = null;
+  let others: Product[] = [];
+  let noOthers = false;
+  let tab: 'promotions' | 'clusterProducts' = 'promotions';
+  let favourite = given && FavouriteHelper.isFavourite(productId, FavouriteType.Products);
+  /** Prices whose "New" badge has gone on this screen. */
+  const badgesGone = new Set<string>();
+  let allBadgesGone = false;
+
+  const position = UserLocation.UserPositionObj();
+  const coords = position.getPosition().coords;
+  const lat = Number(coords?.latitude);
+  const lng = Number(coords?.longitude);
+  const perimeter = position.getPerimeter();
+
+  function load(): void {
+    if (!given) return;
+    state = 'loading';
+    void $update();
+    withLoading<[Product[]]>(
+      (ok, fail) => ZvnApi.getProductWithPrices(productId, lat, lng, perimeter, ok, fail),
+      {
+        ok: (list) => {
+          answer = productAnswer(list);
+          state = 'ready';
+          void $update();
+          if (!answer.product) return;
+          const p = answer.product;
+          PiwikTracker.track(pageView(p.ProductId, p.BrandName, p.Name, p.Size));
+          platform.clock.setTimeout(() => {
+            if (screen.isGone()) return;
+            if (NotificationZvn.isIdNotification(productId, FavouriteType.Products)) {
+              NotificationZvn.deleteById(productId, FavouriteType.Products);
+              platform.nav.runHook(NAV_HOOKS.favoritesReloadProducts);
+            }
+          }, PRODUCT_ALERT_CLEAR_DELAY_MS);
+          loadOthers(p.ProductId);
+        },
+        fail: () => {
+          state = 'error';
+          void $update();
+        },
+      },
+      { screen, blocking: false },
+    );
+  }
+
+  function loadOthers(id: Product['ProductId']): void {
+    ZvnApi.getClusterProducts(id, lat, lng, perimeter, (list) => {
+      if (screen.isGone()) return;
+      others = Array.isArray(list) ? list.filter((p) => p && typeof p === 'object') : [];
+      noOthers = others.length === 0;
+      void $update();
+    });
+  }
+  screen.onInit(load);
+  ctx.$on('pageReinit', () => void (reinit = true));
+
+  function toggleFavourite(): void {
+    if (!given) return;
+    const user = UserLogIn.UserObj();
+    if (!user) return;
+    if (FavouriteHelper.isFavourite(productId, FavouriteType.Products)) {
+      Favourites.deleteFavourites([productId], FavouriteType.Products, user);
+      NotificationZvn.deleteById(productId, FavouriteType.Products);
+      allBadgesGone = true;
+      favourite = false;
+      PiwikTracker.trackEvent('Favourite', 'Delete', 'ProductId: ' + text(productId));
+    } else {
+      Favourites.setFavourites([productId], FavouriteType.Products, user);
+      favourite = true;
+      PiwikTracker.trackEvent('Favourite', 'Add', 'ProductId: ' + text(productId));
+    }
+    platform.nav.runHook(NAV_HOOKS.favoritesReloadProducts);
+    void $update();
+  }
+
+  function openPrice(price: Price): void {
+    if (!answer?.product) return;
+    PromotionActions.openActionSheet(price, {
+      variant: 'product',
+      product: answer.product,
+      prices: answer.prices,
+      isFavourite: () => FavouriteHelper.isFavourite(productId, FavouriteType.Products),
+      toggleFavourite,
+      onPriceAlertCleared: (p) => {
+        badgesGone.add(text(p.PpPriceId));
+        void $update();
+      },
+    });
+  }
+
+  function openOther(p: Product): void {
+    platform.nav.loadView('product', true, false, false, {
+      productId: p.ProductId, brandName: text(p.BrandName), name: text(p.Name), size: text(p.Size),
+    });
+  }
+
+  const newBadge = (price: Price) => {
+    if (allBadgesGone || badgesGone.has(text(price.PpPriceId))) return '';
+    const badge = FormatHelper.formatIsNotification(price.PpPriceId as string | number, FavouriteType.Price);
+    return badge ? $h`<span class="badge color-red product-new">${badge}</span>` : '';
+  };
+
+  const priceRow = (price: Price, product: Product) => {
+    const promotion = PromotionActions.isPromotionPrice(price);
+    const seal = ImageHelper.getSealImagePath(!!price.GoldSeal, !!price.SilverSeal, !!price.BronzeSeal);
+    const frame = promotion ? ImageHelper.getFrame(price.MediaId, 128, 128, price.Page, price.PromotionNumber, price.ImagePath) : null;
+    const store = price.Store ?? ({} as Price['Store']);
+    const logo = ImageHelper.getResellerLogo(store.IconName, 100);
+    const color = FormatHelper.formatSavingsColor(price.Value, price.Units, product.MinPrice, product.AvgPrice);
+    const content = $h`
+      <div class="item-media product-price-media">
+        ${newBadge(price)}
+        ${seal ? $h`<img class="product-seal" src=${seal} alt="" width="28" height="28" />` : ''}
+        ${frame ? $h`<img class="product-frame" src=${frame} alt="" width="64" height="64" loading="lazy" />`
+          : logo ? $h`<img class="product-frame" src=${logo} alt="" width="64" height="64" loading="lazy" />` : ''}
+      </div>
+      <div class="item-inner">
+        <div class="item-title-row">
+          <div class="item-title product-store">
+            ${logo && frame ? $h`<img class="product-store-logo" src=${logo} alt="" width="20" height="20" loading="lazy" />` : ''}
+            ${text(store.ResellerName)}
+          </div>
+          <div class="item-after product-unit-price" style=${`color:${color}`}>${FormatHelper.formatCurrency(Number(price.Value) / Number(price.Units))}</div>
+        </div>
+        <div class="item-text">${text(store.Street)}</div>
+        <div class="item-text">${text(store.Zip)} ${text(store.City)}</div>
+        <div class="item-text product-validity">${promotion
+          ? markup($h, helperMarkup(FormatHelper.formatValidation(price.ValidFrom, price.ValidTo)))
+          : screen.t('regularPrice')}</div>
+        <div class="item-text product-units">${FormatHelper.formatUnitCount(Number(price.Units))}</div>
+      </div>`;
+    return promotion
+      ? $h`<li class="product-price product-promotion"><a class="item-link item-content" role="button" tabindex="0" @click=${() => openPrice(price)}>${content}</a></li>`
+      : $h`<li class="product-price product-regular"><div class="item-content">${content}</div></li>`;
+  };
+
+  const productBlock = (p: Product) => {
+    const range = regularPriceRange(p);
+    return $h`
+      <div class="block product-block">
+        <img class="product-picture" src=${ImageHelper.getProductImage(p.ProductId, 100, true) ?? PLACEHOLDER_IMAGE} alt=${text(p.Name)} width="100" height="100" loading="lazy" />
+        <div class="product-block-text">
+          <div class="product-brand">${text(p.BrandName)}</div>
+          <div class="product-name">${text(p.Name)} ${text(p.Size)}</div>
+          <div class="product-regular">${`${screen.t('regularPrice')}: `}<span class="product-regular-min" style=${`color:${range.minColor}`}>${range.min}</span>${range.max !== null
+            ? $h`<span>${' - '}</span><span class="product-regular-max" style=${`color:${range.maxColor}`}>${range.max}</span>` : ''}</div>
+        </div>
+      </div>`;
+  };
+
+  const otherCard = (p: Product) => {
+    const seal = ImageHelper.getSealImagePath(!!p.GoldSeal, !!p.SilverSeal, !!p.BronzeSeal);
+    return $h`
+      <div class="product-other" role="button" tabindex="0" @click=${() => openOther(p)}>
+        ${seal ? $h`<img class="product-seal" src=${seal} alt="" width="28" height="28" />` : ''}
+        <img class="product-other-picture" src=${ImageHelper.getProductImage(p.ProductId, 135) ?? PLACEHOLDER_IMAGE} alt=${text(p.Name)} width="90" height="90" loading="lazy" />
+        <div class="product-other-brand">${text(p.BrandName)}</div>
+        <div class="product-other-name">${text(p.Name)}</div>
+        <div>${screen.t('size')}: ${text(p.Size)}</div>
+        <div>${FormatHelper.formatPromotionsCount(Number(p.PriceCount))}</div>
+        <div>${Number(p.PriceCount) !== 0 ? `${screen.t('beginingFrom')} ${FormatHelper.formatCurrency(Number(p.MinPrice))}` : ''}</div>
+      </div>`;
+  };
+
+  const tabButton = (name: typeof tab, label: string) => $h`
+    <a class="tab-link product-tab-${name}${tab === name ? ' tab-link-active' : ''}" role="tab" aria-selected=${tab === name ? 'true' : 'false'} tabindex="0"
+      @click=${() => {
+        tab = name;
+        void $update();
+      }}>${label}</a>`;
+
+  return () => {
+    const p = answer?.product ?? null;
+    return $h`
+      <div class="page product-page no-toolbar" data-name="product">
+        ${navbar($h, {
+          screen: 'product',
+          title: p ? text(p.BrandName) : text(props.brandName),
+          right: navbarButton($h, {
+            label: sectionTexts('productPromotionPopup', ['addFavorit', 'removeFavorit'])[favourite ? 'removeFavorit' : 'addFavorit'] ?? '',
+            icon: favourite ? { ios: 'trash', md: 'delete' } : { ios: 'star', md: 'star_border' },
+            onClick: toggleFavourite,
+            className: `product-favourite ${favourite ? 'is-favourite' : 'not-favourite'}`,
+          }),
+        })}
+        <div class="page-content product-content">
+          <div class="product-tabs" role="tablist">
+            ${tabButton('promotions', screen.t('promotions'))}
+            ${tabButton('clusterProducts', screen.t('clusterProducts'))}
+          </div>
+          ${p ? $h`<div class="product-subtitle">${text(p.Name)} ${text(p.Size)}</div>` : ''}
+          ${state === 'loading' ? loadingState($h) : ''}
+          ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+          <div class=${`product-tab-content product-tab-promotions-content${tab === 'promotions' ? '' : ' product-tab-hidden'}`}>
+            ${p ? productBlock(p) : ''}
+            ${answer && answer.noPrices ? $h`<div class="block product-no-promotions">${screen.t('noPromotions')}</div>` : ''}
+            ${p && answer && !answer.noPrices ? $h`
+              <div class="block-title">${screen.t('promotions')}</div>
+              <div class="list media-list product-prices"><ul>${answer.prices.map((price) => priceRow(price, p))}</ul></div>` : ''}
+          </div>
+          <div class=${`product-tab-content product-tab-others-content${tab === 'clusterProducts' ? '' : ' product-tab-hidden'}`}>
+            ${noOthers ? $h`<div class="block product-no-others">${screen.t('noClusterProducts')}</div>` : ''}
+            <div class="product-others">${others.map(otherCard)}</div>
+          </div>
+        </div>
+      </div>`;
+  };
+};
+
+export default ProductScreen;

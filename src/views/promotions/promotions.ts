@@ -1,0 +1,188 @@
+// Picks: the branches near the user ranked by their sealed top deals, as a strip of chain logos; a
+// chosen branch's promotions in groups, each opening the promotion sheet or going onto the notice list.
+import {
+  errorState, helperMarkup, loadingState, markup, navbar, navbarButton, sectionTexts, useScreen, withLoading, type LoadState,
+  type ScreenComponent,
+} from '../../app/kit/index.ts';
+import { PromotionActions } from '../../app/promotionActions.ts';
+import { Filter } from '../../controllers/Filter.ts';
+import { UserHistory } from '../../controllers/UserHistory.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { ZvnApi } from '../../controllers/ZvnApi.ts';
+import { FavouriteHelper } from '../../helper/FavouriteHelper.ts';
+import { FileHelper } from '../../helper/FileHelper.ts';
+import { FormatHelper } from '../../helper/FormatHelper.ts';
+import { ImageHelper, PLACEHOLDER_IMAGE } from '../../helper/ImageHelper.ts';
+import { showSearch } from '../../helper/SearchHelper.ts';
+import type { Price, PriceGroup, Store } from '../../models/records.ts';
+import { platform } from '../../platform/context.ts';
+import { orderGroups, topBranches } from './picks.ts';
+import './promotions.css';
+
+export const STRIP_LOGO_SIZE = 46;
+const SHEET_KEYS = ['loading', 'goToLeaflet', 'goToProduct', 'addNoticeList', 'removeNoticeList', 'cancel', 'addFavorit', 'removeFavorit'];
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+const PromotionsScreen: ScreenComponent = (_props, ctx) => {
+  const { $h, $update } = ctx;
+  const screen = useScreen(ctx, { view: 'promotions', pageView: 'PromotionsView' });
+  const sheetTexts = sectionTexts('promotions', SHEET_KEYS);
+  const searchLabel = sectionTexts('searchHelper', ['search']).search ?? '';
+  let stripState: LoadState = 'loading';
+  let branches: Store[] = [];
+  let chosen: Store | null = null;
+  let groups: PriceGroup[] = [];
+  let noGroups = true;
+  let groupsFailed = false;
+  const open = new Set<string>();
+
+  function hideSplash(): void {
+    try {
+      platform.device.hideSplash();
+    } catch {
+      /* no splash */
+    }
+  }
+
+  function loadStrip(): void {
+    stripState = 'loading';
+    void $update();
+    const position = UserLocation.UserPositionObj();
+    const coords = position.getPosition().coords;
+    const preferred = (UserHistory.getStoresHistory() ?? []).map((e) => e.storeId);
+    withLoading<[Store[]]>(
+      (ok, fail) => ZvnApi.getTopStores(Number(coords?.latitude), Number(coords?.longitude), position.getPerimeter(), true, preferred, ok, fail),
+      {
+        ok: (answer) => {
+          branches = topBranches(answer, Filter.getStoresFilter());
+          stripState = 'ready';
+          void $update();
+          hideSplash();
+        },
+        fail: () => {
+          stripState = 'error';
+          void $update();
+          hideSplash();
+        },
+      },
+      { screen, blocking: false },
+    );
+  }
+  screen.onInit(loadStrip);
+
+  function choose(branch: Store): void {
+    chosen = branch;
+    groupsFailed = false;
+    void $update();
+    screen.find('.page-content')?.scrollTo({ top: 0 });
+    withLoading<[PriceGroup[]]>(
+      (ok, fail) => ZvnApi.getPricesOfStoreByGroup(branch.StoreId, 'Any', ok, fail),
+      {
+        ok: (answer) => {
+          if (chosen !== branch) return;
+          groups = orderGroups(answer);
+          noGroups = groups.length === 0;
+          // A new branch starts with every group closed.
+          open.clear();
+          void $update();
+        },
+        fail: () => {
+          if (chosen !== branch) return;
+          groupsFailed = true;
+          void $update();
+        },
+      },
+      { screen, text: sheetTexts.loading ?? screen.t('loading') },
+    );
+  }
+
+  function toggleGroup(key: string): void {
+    if (open.has(key)) open.delete(key);
+    else open.add(key);
+    void $update();
+  }
+
+  function toggleNotice(event: Event, price: Price): void {
+    event.stopPropagation();
+    FavouriteHelper.addToNoticeList([price], price.MediaId, price.Page, price.PromotionNumber, price.Product?.ProductId ?? '');
+    void $update();
+  }
+
+  function openSheet(price: Price, group: PriceGroup): void {
+    PromotionActions.openActionSheet(price, { variant: 'promotions', prices: group.items, onNoticeListChanged: () => void $update() });
+  }
+
+  const slide = (branch: Store) => $h`
+    <a class=${`picks-branch${chosen && chosen.StoreId === branch.StoreId ? ' picks-branch-chosen' : chosen ? ' picks-branch-dimmed' : ''}`}
+      role="button" tabindex="0" aria-label=${text(branch.ResellerName)} @click=${() => choose(branch)}>
+      <img src=${FileHelper.getResellerLogo(branch.IconName, STRIP_LOGO_SIZE) ?? PLACEHOLDER_IMAGE} alt="" width=${STRIP_LOGO_SIZE} height=${STRIP_LOGO_SIZE} />
+      <span class="badge color-red picks-branch-seals">${Number(branch.TotalSealCount) || 0}</span>
+    </a>`;
+
+  const row = (price: Price, group: PriceGroup) => {
+    const product = price.Product ?? ({} as NonNullable<Price['Product']>);
+    const seal = ImageHelper.getSealImagePath(!!price.GoldSeal, !!price.SilverSeal, !!price.BronzeSeal);
+    const color = FormatHelper.formatSavingsColor(price.Value, price.Units, product.MinPrice, product.AvgPrice);
+    const button = ImageHelper.getNoticeListBtnImage(price.MediaId, price.Page, price.PromotionNumber, product.ProductId);
+    const onList = PromotionActions.isOnNoticeList(price);
+    return $h`
+      <li class="picks-row">
+        <div class="item-content">
+        <a class="picks-open" role="button" tabindex="0" @click=${() => openSheet(price, group)}>
+          <div class="item-media picks-media">
+            ${seal ? $h`<img class="picks-seal" src=${seal} alt="" width="28" height="28" />` : ''}
+            <img class="picks-frame" src=${ImageHelper.getFrame(price.MediaId, 260, 260, price.Page, price.PromotionNumber, price.ImagePath)} alt="" width="64" height="64" loading="lazy" />
+          </div>
+          <div class="item-inner">
+            <div class="item-title-row">
+              <div class="item-title picks-name">${text(product.BrandName)} ${text(product.Name)}</div>
+              <div class="item-after picks-price" style=${`color:${color}`}>${FormatHelper.formatCurrency(Number(price.Value) / Number(price.Units))}</div>
+            </div>
+            <div class="item-text">${screen.t('size')}: ${text(product.Size)}</div>
+            <div class="item-text picks-validity">${markup($h, helperMarkup(FormatHelper.formatValidation(price.ValidFrom, price.ValidTo)))}</div>
+          </div>
+        </a>
+          <button type="button" class=${`picks-notice${onList ? ' picks-notice-on' : ''}`} aria-pressed=${onList ? 'true' : 'false'}
+            aria-label=${(onList ? sheetTexts.removeNoticeList : sheetTexts.addNoticeList) ?? ''} @click=${(e: Event) => toggleNotice(e, price)}>
+            <img src=${button} alt="" width="32" height="32" />
+          </button>
+        </div>
+      </li>`;
+  };
+
+  const group = (g: PriceGroup) => {
+    const isOpen = open.has(g.key);
+    return $h`
+      <div class=${`picks-group${isOpen ? ' picks-group-open' : ''}`}>
+        <a class="picks-group-head" role="button" tabindex="0" aria-expanded=${isOpen ? 'true' : 'false'} @click=${() => toggleGroup(g.key)}>
+          ${g.key} (${g.items.length})
+        </a>
+        ${isOpen ? $h`<div class="list media-list picks-list"><ul>${g.items.map((p) => row(p, g))}</ul></div>` : ''}
+      </div>`;
+  };
+
+  return () => $h`
+    <div class="page picks-page root-page" data-name="promotions">
+      ${navbar($h, {
+        screen: 'promotions',
+        title: screen.t('title'),
+        right: navbarButton($h, { label: searchLabel, icon: { ios: 'search', md: 'search' }, onClick: () => showSearch(0), className: 'picks-search' }),
+      })}
+      <div class="page-content">
+        <div class="picks-strip">
+          ${stripState === 'loading' ? loadingState($h) : ''}
+          ${stripState === 'error' ? errorState($h, { onRetry: loadStrip }) : ''}
+          ${branches.map(slide)}
+        </div>
+        ${chosen ? $h`<div class="picks-chosen">${text(chosen.ResellerName)} (${FormatHelper.formatDistance(chosen.Distance)})</div>` : ''}
+        ${groupsFailed && chosen ? errorState($h, { onRetry: () => chosen && choose(chosen) }) : ''}
+        ${noGroups && !groupsFailed ? $h`<div class="block picks-description">${screen.t('description')}</div>` : ''}
+        ${noGroups ? '' : groups.map(group)}
+      </div>
+    </div>`;
+};
+
+export default PromotionsScreen;

@@ -1,0 +1,82 @@
+// The shop list's grouping and its category order "MarktKategorien". No DOM here.
+import { sortHelper } from '../../helper/sortHelper.ts';
+import type { Reseller } from '../../models/records.ts';
+import type { KeyValueStore } from '../../platform/KeyValueStore.ts';
+import { readJson } from '../../platform/KeyValueStore.ts';
+
+export const CATEGORY_ORDER_KEY = 'MarktKategorien';
+export const UNKNOWN_CATEGORY = 'Unbekannt';
+export const CATEGORY_MAX_AGE_DAYS = 90;
+const DAY_MS = 86400000;
+
+/** Category name → ISO time it was last seen; member order is the display order. */
+export type CategoryOrder = Record<string, string>;
+
+function categoryOf(r: Partial<Reseller>): string {
+  return typeof r.ResellerType === 'string' && r.ResellerType !== '' ? r.ResellerType : UNKNOWN_CATEGORY;
+}
+
+function isReseller(r: unknown): r is Reseller {
+  return !!r && typeof r === 'object';
+}
+
+/** The chains grouped by category in order of first appearance, each group by seals then leaflets, most first. */
+export function groupResellers(answer: unknown, hiddenNames: readonly string[]): Map<string, Reseller[]> {
+  const list = (Array.isArray(answer) ? answer : []).filter(isReseller).filter((r) => !hiddenNames.includes(r.ResellerName));
+  const groups = sortHelper.groupArrayByKey(list.map((r) => ({ ...r, ResellerType: categoryOf(r) })), 'ResellerType');
+  const bySeals = sortHelper.dynamicSortMultiple<Reseller>('-MaxSealCount', '-MaxMediaCount');
+  for (const group of groups.values()) group.sort(bySeals);
+  return groups;
+}
+
+/** The categories of an answer in order of first appearance. */
+export function categoriesOf(answer: unknown): string[] {
+  return [...groupResellers(answer, []).keys()];
+}
+
+/** The stored order, or null before the first list; unreadable members are dropped. */
+export function readCategoryOrder(store: KeyValueStore): CategoryOrder | null {
+  const stored = readJson<unknown>(store, CATEGORY_ORDER_KEY);
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null;
+  const order: CategoryOrder = {};
+  for (const [name, time] of Object.entries(stored)) if (typeof time === 'string') order[name] = time;
+  return order;
+}
+
+export function writeCategoryOrder(store: KeyValueStore, order: CategoryOrder): void {
+  store.setItem(CATEGORY_ORDER_KEY, JSON.stringify(order));
+}
+
+/** The order held in memory at a build: "Unbekannt" taken out, so that it comes back last. */
+export function withoutUnknown(order: CategoryOrder | null): CategoryOrder {
+  const copy: CategoryOrder = { ...(order ?? {}) };
+  delete copy[UNKNOWN_CATEGORY];
+  return copy;
+}
+
+/** Dates the answer's categories now (new ones at the end) and drops those unseen for more than 90 days. */
+export function syncCategories(order: CategoryOrder, categories: readonly string[], now: number): CategoryOrder {
+  const stamp = new Date(now).toISOString();
+  const next: CategoryOrder = { ...order };
+  for (const name of categories) next[name] = stamp;
+  for (const [name, time] of Object.entries(next)) {
+    const seen = Date.parse(time);
+    if (!Number.isFinite(seen) || (now - seen) / DAY_MS > CATEGORY_MAX_AGE_DAYS) delete next[name];
+  }
+  return next;
+}
+
+/** The shown categories in the stored order; categories the order lacks are not shown. */
+export function orderedCategories(order: CategoryOrder, shown: readonly string[]): string[] {
+  return Object.keys(order).filter((name) => shown.includes(name));
+}
+
+/** The order after dragging the name at `from` to `to`, every category dated now. */
+export function moveCategory(order: CategoryOrder, from: number, to: number, now: number): CategoryOrder {
+  const names = Object.keys(order);
+  if (from < 0 || from >= names.length || to < 0 || to >= names.length) return { ...order };
+  const [moved] = names.splice(from, 1);
+  names.splice(to, 0, moved);
+  const stamp = new Date(now).toISOString();
+  return Object.fromEntries(names.map((n) => [n, stamp]));
+}

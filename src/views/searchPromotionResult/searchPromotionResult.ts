@@ -1,0 +1,122 @@
+// Promotion search results: the promotions of one store that match a term, or one product's current
+// promotions at the stores near the user. A row opens the leaflet at that promotion.
+import {
+  errorState, helperMarkup, loadingState, markup, navbar, sectionTexts, useScreen, withLoading, type LoadState, type ScreenComponent,
+} from '../../app/kit/index.ts';
+import { PromotionActions } from '../../app/promotionActions.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { UserLogIn } from '../../controllers/UserLogIn.ts';
+import { ZvnApi } from '../../controllers/ZvnApi.ts';
+import { FavouriteHelper } from '../../helper/FavouriteHelper.ts';
+import { FormatHelper } from '../../helper/FormatHelper.ts';
+import { ImageHelper } from '../../helper/ImageHelper.ts';
+import type { Price, Product } from '../../models/records.ts';
+import { platform } from '../../platform/context.ts';
+import { productRows, storeRows, type PromotionRows } from './promotionRows.ts';
+import './searchPromotionResult.css';
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+const SearchPromotionResultScreen: ScreenComponent = (props, ctx) => {
+  const { $h, $update } = ctx;
+  const storeMode = present(props.storeId);
+  const term = text(props.term);
+  const screen = useScreen(ctx, { view: 'searchPromotionResult', pageView: () => `SearchPromotionView ${text(props.storeName)} ${term}` });
+  const promotionsFor = sectionTexts('searchPromotionResult', ['promotionsFor']).promotionsFor ?? '';
+  const noticeTexts = sectionTexts('favouriteHelper', ['addNoticeList', 'removeNoticeList']);
+  let state: LoadState = 'loading';
+  let result: PromotionRows | null = null;
+  let title = storeMode ? '' : `${promotionsFor} "${term}"`;
+
+  function load(): void {
+    state = 'loading';
+    void $update();
+    const done = (rows: PromotionRows) => {
+      result = rows;
+      if (storeMode && rows.resellerName !== null) title = `${rows.resellerName} ${promotionsFor} "${term}"`;
+      state = 'ready';
+      void $update();
+    };
+    const fail = () => {
+      state = 'error';
+      void $update();
+    };
+    if (storeMode) {
+      withLoading<[Price[]]>((ok, f) => ZvnApi.getSearchInStore(props.storeId as string, term, ok, f), { ok: (a) => done(storeRows(a)), fail }, { screen, blocking: false });
+      return;
+    }
+    const position = UserLocation.UserPositionObj();
+    const coords = position.getPosition().coords;
+    const user = UserLogIn.UserObj()?.getAnonUserId() ?? null;
+    withLoading<[Product[]]>(
+      (ok, f) => ZvnApi.getPricesOfProduct(props.productId as string, Number(coords?.latitude), Number(coords?.longitude), position.getPerimeter(), user, true, ok, f),
+      { ok: (a) => done(productRows(a)), fail },
+      { screen, blocking: false },
+    );
+  }
+  screen.onInit(load);
+
+  function openLeaflet(p: Price): void {
+    platform.nav.loadView('media', false, false, false, {
+      mediaId: p.MediaId, storeId: p.Store?.StoreId, pageId: p.Page, promotionNumber: p.PromotionNumber, resellerName: text(p.Store?.ResellerName),
+    });
+  }
+
+  function toggleNotice(event: Event, p: Price): void {
+    event.stopPropagation();
+    // Only the tapped row: one leaflet is often shown at several branches, and the user chose this one.
+    FavouriteHelper.addToNoticeList([p], p.MediaId, p.Page, p.PromotionNumber, p.Product?.ProductId ?? '');
+    void $update();
+  }
+
+  const row = (p: Price) => {
+    const product = p.Product ?? ({} as Product);
+    const seal = ImageHelper.getSealImagePath(!!p.GoldSeal, !!p.SilverSeal, !!p.BronzeSeal);
+    const logo = ImageHelper.getResellerLogo(p.Store?.IconName, 128);
+    const onList = PromotionActions.isOnNoticeList(p);
+    const color = FormatHelper.formatSavingsColor(p.Value, p.Units, product.MinPrice, product.AvgPrice);
+    return $h`
+      <li class="promotion-result">
+        <div class="item-content">
+          <a class="promotion-result-open" role="button" tabindex="0" @click=${() => openLeaflet(p)}>
+            <div class="item-media promotion-result-media">
+              ${seal ? $h`<img class="promotion-result-seal" src=${seal} alt="" width="28" height="28" />` : ''}
+              <img class="promotion-result-frame" src=${ImageHelper.getFrame(p.MediaId, 260, 260, p.Page, p.PromotionNumber, p.ImagePath)} alt="" width="72" height="72" loading="lazy" />
+            </div>
+            <div class="item-inner">
+              ${logo ? $h`<img class="promotion-result-logo" src=${logo} alt=${text(p.Store?.ResellerName)} width="32" height="32" loading="lazy" />` : ''}
+              <div class="item-title promotion-result-name">${text(product.BrandName)} ${text(product.Name)}</div>
+              <div class="item-text">${screen.t('size')}: ${text(product.Size)}</div>
+              <div class="item-text">${markup($h, helperMarkup(FormatHelper.formatValidation(p.ValidFrom, p.ValidTo)))}</div>
+            </div>
+          </a>
+          <div class="promotion-result-side">
+            <button type="button" class="promotion-result-notice" aria-pressed=${onList ? 'true' : 'false'}
+              aria-label=${(onList ? noticeTexts.removeNoticeList : noticeTexts.addNoticeList) ?? ''} @click=${(e: Event) => toggleNotice(e, p)}>
+              <img src=${ImageHelper.getNoticeListBtnImage(p.MediaId, p.Page, p.PromotionNumber, product.ProductId)} alt="" width="32" height="32" />
+            </button>
+            <div class="promotion-result-price" style=${`color:${color}`}>${FormatHelper.formatCurrency(Number(p.Value) / Number(p.Units))}</div>
+          </div>
+        </div>
+      </li>`;
+  };
+
+  return () => $h`
+    <div class="page search-promotion-result-page no-toolbar" data-name="searchPromotionResult">
+      ${navbar($h, { screen: 'searchPromotionResult', title })}
+      <div class="page-content">
+        ${state === 'loading' ? loadingState($h) : ''}
+        ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+        ${result?.noData ? $h`<div class="block promotion-result-none">${screen.t('noPromotions')}</div>` : ''}
+        ${result && !result.noData ? $h`<div class="list media-list promotion-results"><ul>${result.rows.map(row)}</ul></div>` : ''}
+      </div>
+    </div>`;
+};
+
+export default SearchPromotionResultScreen;
