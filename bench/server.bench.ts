@@ -35,7 +35,7 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
 
 interface LoadFigures { rps: number; p50: number; p99: number; p999: number; errors: number; timeouts: number; done: number }
 
-async function load(address: string, body: string, total: number, concurrency: number, maxMs = Infinity): Promise<LoadFigures> {
+async function load(address: string, body: string | ((n: number) => string), total: number, concurrency: number, maxMs = Infinity): Promise<LoadFigures> {
   const url = new URL(address);
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
@@ -45,10 +45,10 @@ async function load(address: string, body: string, total: number, concurrency: n
   const started = performance.now();
   const worker = async () => {
     while (next < total && performance.now() - started < maxMs) {
-      next++;
+      const n = next++;
       const t = performance.now();
       try {
-        if ((await post(agent, url, body)) !== 200) errors++;
+        if ((await post(agent, url, typeof body === 'string' ? body : body(n))) !== 200) errors++;
       } catch (e) {
         if ((e as Error).message === 'timeout') timeouts++;
         else errors++;
@@ -65,6 +65,18 @@ async function load(address: string, body: string, total: number, concurrency: n
 }
 
 const round = (v: number) => Math.round(v * 100) / 100;
+
+function saturatedFigures(name: string, f: LoadFigures): Record<string, number> {
+  return {
+    [`${name} req/s`]: f.rps,
+    [`${name} p50 (ms)`]: f.p50,
+    [`${name} p99 (ms)`]: f.p99,
+    [`${name} p99.9 (ms)`]: f.p999,
+    [`${name} time-outs (>${TIMEOUT_MS / 1000} s)`]: f.timeouts,
+    [`${name} errors`]: f.errors,
+    [`${name} answered`]: f.done,
+  };
+}
 
 /** Starts server/main.ts on a free port and waits for the address it prints. */
 function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; startMs: number }> {
@@ -102,6 +114,9 @@ export async function runServerBench(): Promise<Record<string, number | string>>
     const resellers = await load(`${api}/Resellers`, position, REQUESTS, CONCURRENCY);
     const stores = await load(`${api}/Stores`, position, REQUESTS, CONCURRENCY);
     const saturated = await load(`${api}/Stores`, position, SATURATED_REQUESTS, SATURATED_CONNECTIONS, SATURATED_MAX_MS);
+    // Every request from another spot, so that no answer can be handed out again.
+    const spot = (n: number) => `longitude=${(de.config.DefaultLng + ((n % 97) - 48) * 0.002).toFixed(6)}&latitude=${(de.config.DefaultLat + (Math.floor(n / 97) % 89 - 44) * 0.002).toFixed(6)}&perimeter=25`;
+    const varied = await load(`${api}/Stores`, spot, SATURATED_REQUESTS, SATURATED_CONNECTIONS, SATURATED_MAX_MS);
     const media = (await (await fetch(`${api}/Resellers`, { method: 'POST', body: position, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { StoreIds: number[] }[];
     const leaflets = (await (await fetch(`${api}/MediaOfStores`, { method: 'POST', body: `storeIds=${media[0].StoreIds[0]}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { ImagePath: number; Pages: number }[];
     const leaflet = leaflets[0];
@@ -123,13 +138,9 @@ export async function runServerBench(): Promise<Record<string, number | string>>
       'Stores req/s': stores.rps,
       'Stores p99 (ms)': stores.p99,
       'Stores errors': stores.errors,
-      [`Stores at ${SATURATED_CONNECTIONS} connections req/s`]: saturated.rps,
-      [`Stores at ${SATURATED_CONNECTIONS} connections p50 (ms)`]: saturated.p50,
-      [`Stores at ${SATURATED_CONNECTIONS} connections p99 (ms)`]: saturated.p99,
-      [`Stores at ${SATURATED_CONNECTIONS} connections p99.9 (ms)`]: saturated.p999,
-      [`Stores at ${SATURATED_CONNECTIONS} connections time-outs (>${TIMEOUT_MS / 1000} s)`]: saturated.timeouts,
-      [`Stores at ${SATURATED_CONNECTIONS} connections errors`]: saturated.errors,
-      [`Stores at ${SATURATED_CONNECTIONS} connections requests`]: saturated.done,
+      ...saturatedFigures(`Stores ${SATURATED_CONNECTIONS} conn`, saturated),
+      ...saturatedFigures(`Stores ${SATURATED_CONNECTIONS} conn, spots`, varied),
+      [`Stores ${SATURATED_CONNECTIONS} conn`]: `${SATURATED_REQUESTS} requests or ${SATURATED_MAX_MS / 1000} s; "spots": each request from another position`,
       'page 720x1280 cold (ms)': cold,
       'page 720x1280 cached (ms)': cached,
       requests: `${REQUESTS} each, concurrency ${CONCURRENCY}`,
@@ -146,5 +157,5 @@ export async function runServerBench(): Promise<Record<string, number | string>>
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figures = await runServerBench();
-  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(48)} ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(44)} ${v}`);
 }

@@ -22,6 +22,15 @@ export class NotFound extends HttpError {
   }
 }
 
+/**
+ * One line for the operator: what failed and the error's own name and message. Stack, request fields and
+ * whatever the error object carries stay out, so no log line shows the server's internals.
+ */
+export function logFailure(what: string, e: unknown): void {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+  console.error(`[demo] ${what} failed: ${text.slice(0, 300).replace(/[\r\n]+/g, ' ')}`);
+}
+
 /** An answer before it is sent: what the fault injection works on. */
 export interface Answer {
   status: number;
@@ -69,20 +78,43 @@ export function textAnswer(status: number, text: string): Answer {
 }
 
 export const MAX_BODY = 1024 * 1024;
+/** What is still read of a refused body so the client is not reset before it reads the 413; beyond, the connection is cut. */
+const DRAIN_BYTES = 8 * 1024 * 1024;
+const DRAIN_MS = 10000;
+
+/**
+ * Reads of an over-size body stop keeping it; the rest is read and dropped (within a bound) so that the
+ * client, still sending, receives the 413 instead of a connection reset.
+ */
+function drain(req: IncomingMessage): void {
+  let drained = 0;
+  const cut = () => req.socket.destroy();
+  const timer = setTimeout(cut, DRAIN_MS);
+  timer.unref();
+  req.on('data', (c: Buffer) => {
+    drained += c.length;
+    if (drained > DRAIN_BYTES) cut();
+  });
+  req.once('close', () => clearTimeout(timer));
+  req.resume();
+}
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string> {
   return new Promise((resolveBody, reject) => {
+    const tooLarge = () => {
+      req.removeListener('data', onData);
+      drain(req);
+      reject(new HttpError(413, `body larger than ${limit} bytes`));
+    };
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'body too large'));
-        req.destroy();
-        return;
-      }
+      if (size > limit) return tooLarge();
       chunks.push(c);
-    });
+    };
+    if (Number(req.headers['content-length']) > limit) return tooLarge();
+    req.on('data', onData);
     req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });

@@ -3,11 +3,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { CompressedCache } from './compression.ts';
 import { createClock, type DemoClock } from './data/clock.ts';
 import { loadDatasets } from './data/database.ts';
 import { DEFAULT_SEED } from './data/generator.ts';
 import { CountryModel } from './data/model.ts';
-import { HttpError, reply } from './http.ts';
+import { HttpError, logFailure, reply, replyJson } from './http.ts';
+import { originOf, originPolicy } from './origins.ts';
 import { PictureServer } from './images/pictures.ts';
 import { PictureCache } from './images/render.ts';
 import { actionsRoute } from './routes/actions.ts';
@@ -34,7 +36,7 @@ export interface ServerOptions {
   dbPath?: string;
   /** YYYY-MM-DD: answers dated as if today were that day (at noon), for deterministic tests. */
   today?: string;
-  /** Further origins allowed to call the server from a browser. */
+  /** Further origins allowed to call the server from a browser ("*" for any). */
   corsOrigins?: string[];
   seed?: string;
 }
@@ -45,8 +47,6 @@ export interface RunningServer {
   publicOrigin: string;
   close(): Promise<void>;
 }
-
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: ServerSettings = loadSettings();
@@ -66,6 +66,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     control: options.testControl ? new TestControl() : null,
     pictures: new PictureServer(new PictureCache()),
     mapCache: new PictureCache(32 * 1024 * 1024),
+    compressed: new CompressedCache(),
     distDir,
     today: options.today,
     publicOrigin: () => publicOrigin,
@@ -81,26 +82,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticAppRoute(ctx),
   ];
 
-  const allowedOrigin = (origin: string | undefined): string | null => {
-    if (!origin) return null;
-    if (LOCAL_ORIGIN.test(origin) || origin === publicOrigin || options.corsOrigins?.includes(origin) || options.corsOrigins?.includes('*')) return origin;
-    return null;
-  };
+  let port = 0;
+  const origins = originPolicy(() => port, () => publicOrigin, [...(demo?.devOrigins ?? []), ...(options.corsOrigins ?? [])]);
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    const origin = allowedOrigin(req.headers.origin);
-    if (origin) {
+    res.setHeader('Vary', 'Origin');
+    const origin = originOf(req);
+    if (origin !== undefined) {
+      if (!origins.allows(origin)) return replyJson(res, 403, { error: 'requests from this origin are not allowed' });
       res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
-      if (!origin) return reply(res, 403, '', 'text/plain');
-      return reply(res, 204, '', 'text/plain', {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Content-Type'),
-        'Access-Control-Max-Age': '600',
-      });
+      if (origin === undefined) return reply(res, 403, '', 'text/plain');
+      const headers: Record<string, string> = { 'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS', 'Access-Control-Max-Age': '600' };
+      const allowed = origins.allowedHeaders(req.headers['access-control-request-headers'] as string | undefined);
+      if (allowed) headers['Access-Control-Allow-Headers'] = allowed;
+      return reply(res, 204, '', 'text/plain', headers);
     }
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     for (const route of routes) {
@@ -112,7 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
       if (e instanceof HttpError) return reply(res, e.status, e.message, 'text/plain');
-      console.error('[demo] request failed:', e);
+      logFailure('request', e);
       if (!res.headersSent) reply(res, 500, 'internal error', 'text/plain');
       else res.destroy();
     });
@@ -122,6 +120,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listen = (address: string, port: number) => new Promise<Server>((ok, fail) => {
     const server = createServer(listener);
     server.keepAliveTimeout = 5000;
+    // A client that trickles its request in holds a connection for at most this long.
+    server.headersTimeout = 20000;
+    server.requestTimeout = 30000;
     server.once('error', fail);
     server.listen(port, address, () => {
       server.off('error', fail);
@@ -130,7 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const first = await listen(host === 'localhost' ? '127.0.0.1' : host, wantedPort);
   servers.push(first);
-  const port = (first.address() as AddressInfo).port;
+  port = (first.address() as AddressInfo).port;
   if (host === 'localhost') {
     // "localhost" may resolve to either loopback address; answer on both.
     try {

@@ -1,6 +1,7 @@
 // What the route modules share: the settings, the country models, the records, the clock, the picture
 // caches and the test control; and the shape of a route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CompressedCache } from '../compression.ts';
 import type { DemoClock } from '../data/clock.ts';
 import type { CountryModel } from '../data/model.ts';
 import type { PictureServer } from '../images/pictures.ts';
@@ -19,6 +20,8 @@ export interface ServerContext {
   control: TestControl | null;
   pictures: PictureServer;
   mapCache: PictureCache;
+  /** The app's text files compressed here, for the static app and the settings files. */
+  compressed: CompressedCache;
   distDir: string;
   /** The day the server was started with, which a test-control reset returns to. */
   today: string | undefined;

@@ -5,10 +5,12 @@ import type { TestControl } from '../testControl.ts';
 import type { Route, ServerContext } from './context.ts';
 
 const PREFIX = '/__test/';
+/** Faults and days are small; a larger body is no test's. */
+const MAX_CONTROL_BODY = 64 * 1024;
 
 async function handleControl(ctx: ServerContext, control: TestControl, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
   const { clock, settings } = ctx;
-  const body = req.method === 'POST' ? await readBody(req) : '';
+  const body = req.method === 'POST' ? await readBody(req, MAX_CONTROL_BODY) : '';
   const json = () => {
     try {
       return body.trim() ? JSON.parse(body) : {};
@@ -44,7 +46,9 @@ async function handleControl(ctx: ServerContext, control: TestControl, req: Inco
   }
   if (path === '/__test/today' && req.method === 'POST') {
     try {
-      const { today } = json() as { today?: string | null };
+      const input = json() as unknown;
+      const today = input && typeof input === 'object' && !Array.isArray(input) ? (input as { today?: unknown }).today : input;
+      if (today !== undefined && today !== null && typeof today !== 'string') throw new Error('today must be a text "YYYY-MM-DD" (or null for the real day)');
       clock.setToday(today ?? null);
     } catch (e) {
       return replyJson(res, 400, { error: (e as Error).message });

@@ -1,9 +1,11 @@
 // The app's settings files under /data/, pointed at the origin the app reaches this server under.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { CONTENT_TYPES, reply } from '../http.ts';
 import { DATA_DIR, type ServerSettings } from '../settings.ts';
 import type { Route, ServerContext } from './context.ts';
+import { replyCompressed } from './staticApp.ts';
 
 const PREFIX = '/data/';
 
@@ -17,7 +19,8 @@ export function rewriteHosts(content: string, name: string, settings: ServerSett
     data.apiScheme = scheme;
     data.fileScheme = scheme;
     if (data.demoServer && typeof data.demoServer === 'object') {
-      data.demoServer = { ...(data.demoServer as object), host: target.hostname.replace(/^\[|\]$/g, ''), port: Number(target.port || (scheme === 'https' ? 443 : 80)) };
+      // The app only needs where the server is; the origins it lets in are the server's own business.
+      data.demoServer = { host: target.hostname.replace(/^\[|\]$/g, ''), port: Number(target.port || (scheme === 'https' ? 443 : 80)) };
     }
     text = JSON.stringify(data, null, 2);
   }
@@ -25,10 +28,10 @@ export function rewriteHosts(content: string, name: string, settings: ServerSett
 }
 
 export function dataFilesRoute(ctx: ServerContext): Route {
-  return (_req, url) => {
+  return (req, url) => {
     if (!url.pathname.startsWith(PREFIX)) return null;
     const name = url.pathname.slice(PREFIX.length);
-    return (res) => {
+    return async (res) => {
       let files: string[];
       try {
         files = readdirSync(DATA_DIR);
@@ -38,7 +41,10 @@ export function dataFilesRoute(ctx: ServerContext): Route {
       if (!files.includes(name)) return reply(res, 404, 'not found', 'text/plain');
       let content = readFileSync(resolve(DATA_DIR, name), 'utf8');
       if (name.endsWith('.json')) content = rewriteHosts(content, name, ctx.settings, ctx.publicOrigin());
-      reply(res, 200, content, CONTENT_TYPES[extname(name)] ?? 'application/octet-stream', { 'Cache-Control': 'no-cache' });
+      // Settings may be swapped without a restart: the content itself names the cache entry.
+      const body = Buffer.from(content);
+      await replyCompressed(req, res, ctx.compressed, body, CONTENT_TYPES[extname(name)] ?? 'application/octet-stream', { 'Cache-Control': 'no-cache' },
+        `data|${name}|${createHash('sha1').update(body).digest('hex')}`);
     };
   };
 }

@@ -1,6 +1,6 @@
 // The countries' file servers: <filePrefix>/File/<kind>?… and <filePrefix>/Share/<kind>/… pictures.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, reply, textAnswer } from '../http.ts';
+import { HttpError, logFailure, reply, textAnswer } from '../http.ts';
 import type { CountrySite } from '../settings.ts';
 import type { Route, ServerContext } from './context.ts';
 import { answerWithFault } from './faults.ts';
@@ -16,7 +16,7 @@ async function handlePicture(ctx: ServerContext, req: IncomingMessage, res: Serv
       return { status: 200, body: picture.body, type: picture.type };
     } catch (e) {
       if (e instanceof HttpError) return textAnswer(e.status, e.status === 404 ? 'not found' : e.message);
-      console.error(`[demo] picture ${site.cc}${path} failed:`, e);
+      logFailure(`picture ${site.cc}/${kind}`, e);
       return textAnswer(500, 'internal error');
     }
   });
