@@ -1,10 +1,10 @@
-// The navigation bar of every screen: on the Android look a root screen gets the menu button, every
-// other screen a back button (the device back key's behaviour unless the screen hands in its own);
-// then the title and the screen's right-hand buttons.
+// The navigation bar of every screen: on the Android look the root screens and the shop map get the
+// menu button, every screen but those a back button (the device back key's behaviour unless the screen
+// hands in its own); then the title and the screen's right-hand buttons.
 import { menuButton } from '../menu.ts';
 import { onBackButton } from '../navigation.ts';
 import type { Html } from '../screen.ts';
-import { isRootScreen } from '../screens.ts';
+import { hasMenuButton, isRootScreen } from '../screens.ts';
 import { templateFlags } from '../state.ts';
 import { sectionTexts } from './texts.ts';
 
@@ -19,8 +19,12 @@ export interface NavbarOptions {
   backLabel?: string;
   /** The back button's own action; the device back key's by default. */
   onBack?: (event: Event) => void;
+  /** An extra class on the back button. */
+  backClassName?: string;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
+  /** The screen's own left-hand content where it has neither back nor menu button (the shop list on iOS). */
+  left?: unknown;
   /** Right-hand buttons, from `navbarButton`. */
   right?: unknown;
   /** An extra class on the navbar element. */
@@ -66,7 +70,7 @@ function backButton($h: Html, options: NavbarOptions): unknown {
     if (options.onBack) options.onBack(event);
     else onBackButton();
   };
-  return $h`<a href="#" class="link zvn-back" role="button" aria-label=${options.backLabel || label} @click=${click}>
+  return $h`<a href="#" class="link zvn-back ${options.backClassName ?? ''}" role="button" aria-label=${options.backLabel || label} @click=${click}>
     <i class="icon icon-back" aria-hidden="true"></i>${templateFlags.ios && options.backLabel ? $h`<span>${options.backLabel}</span>` : ''}
   </a>`;
 }
@@ -74,8 +78,9 @@ function backButton($h: Html, options: NavbarOptions): unknown {
 export function navbar($h: Html, options: NavbarOptions): unknown {
   let left: unknown = '';
   if (!options.noLeft) {
-    if (!isRootScreen(options.screen)) left = backButton($h, options);
-    else if (templateFlags.android) left = menuButton($h);
+    if (templateFlags.android && hasMenuButton(options.screen)) left = menuButton($h);
+    else if (!isRootScreen(options.screen)) left = backButton($h, options);
+    else left = options.left ?? '';
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`
