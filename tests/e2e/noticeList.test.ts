@@ -1,5 +1,6 @@
 // The notice list as a shopper uses it: the stored promotions by store, count and sum, an entry's
 // sheet, deleting one product and then the whole list.
+import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, storage, dialog, shownToasts } from './fixtures.ts';
 
 const DAY_MS = 86400000;
@@ -30,7 +31,7 @@ function entry(o: EntryOptions): Record<string, unknown> {
   };
 }
 
-const totals = (page: import('@playwright/test').Page) => page.locator('.page-current .notice-totals');
+const totals = (page: Page) => page.locator('.page-current .notice-totals');
 
 test('count and sum, deleting one product at one store, then the whole list', async ({ page, seed, open }) => {
   await seed({

@@ -48,10 +48,11 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     kit: 'retry loadFailed empty loading back',
   },
   view: {
-    resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search',
+    resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search showMap',
     store:
       'leaflets infos promotions pages noLeaflets setFavoritLeaflets leafletsInOtherStores noPicks setFavoritPicks ' +
-      'noOpeningHours moreStores size goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit',
+      'noOpeningHours moreStores size goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit ' +
+      'noStore showMap addFavouriteStore removeFavouriteStore',
     promotions: 'title description loading size',
     product: 'promotions clusterProducts regularPrice noPromotions noClusterProducts setFavoritPromotions size beginingFrom',
     media: 'leaflets otherLeaflets pages promotions size otherStoresPromotions',
@@ -103,11 +104,11 @@ describe('languages.xml structure', () => {
     expect(sorted([...(kind === 'section' ? catalog.sections : catalog.views).keys()])).toEqual(listed);
   });
 
-  it('has 23 sections, 17 views and 298 entries', () => {
+  it('has 23 sections, 17 views and 303 entries', () => {
     expect(Object.keys(KEYS.section)).toHaveLength(23);
     expect(Object.keys(KEYS.view)).toHaveLength(17);
-    expect(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0)).toBe(298);
-    expect(rawEntries()).toHaveLength(298);
+    expect(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0)).toBe(303);
+    expect(rawEntries()).toHaveLength(303);
   });
 
   it.each(groupCases)('%s "%s" holds exactly its keys', (kind, id) => {

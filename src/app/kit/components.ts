@@ -41,7 +41,11 @@ export function loadComponent(app: Framework7, name: ComponentName): Promise<boo
   if (!loading) {
     loading = LOADERS[name]()
       .then(async ([module]) => {
-        await app.loadModule((module as { default: unknown }).default as never);
+        const component = (module as { default: { on?: { init?: (this: Framework7) => void } } }).default;
+        await app.loadModule(component as never);
+        // A component loaded after the app started misses the app's init event, in which some (sortable,
+        // for one) attach their document-wide listeners; give it that event now.
+        if ((app as unknown as { initialized?: boolean }).initialized && typeof component.on?.init === 'function') component.on.init.call(app);
         return installed(app, name);
       })
       .catch((e: unknown) => {

@@ -23,6 +23,8 @@ export interface NavbarOptions {
   backClassName?: string;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
+  /** Plain text, escaped: a second, smaller line under the title. */
+  subtitle?: string;
   /** The screen's own left-hand content where it has neither back nor menu button (the shop list on iOS). */
   left?: unknown;
   /** Right-hand buttons, from `navbarButton`. */
@@ -84,7 +86,9 @@ export function navbar($h: Html, options: NavbarOptions): unknown {
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`
-    : $h`<div class="title">${options.title ?? ''}</div>`;
+    : options.subtitle
+      ? $h`<div class="title">${options.title ?? ''}<span class="subtitle">${options.subtitle}</span></div>`
+      : $h`<div class="title">${options.title ?? ''}</div>`;
   return $h`
     <div class="navbar ${options.className ?? ''}">
       <div class="navbar-bg"></div>

@@ -1,0 +1,236 @@
+// The shop list: the chains near the user, one row of tiles per category, in the user's order.
+import type Framework7 from 'framework7';
+import { Filter } from '../../controllers/Filter.ts';
+import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { ZvnApi } from '../../controllers/ZvnApi.ts';
+import { FileHelper } from '../../helper/FileHelper.ts';
+import { FormatHelper } from '../../helper/FormatHelper.ts';
+import { ImageHelper, PLACEHOLDER_IMAGE, SEAL_TRIO_IMAGE } from '../../helper/ImageHelper.ts';
+import type { Reseller } from '../../models/records.ts';
+import { platform } from '../../platform/context.ts';
+import {
+  attachPullToRefresh, emptyState, errorState, helperMarkup, loadComponent, loadingState, markup, navbar, navbarButton,
+  ptrPreloader, useScreen, type LoadState, type ScreenComponent,
+} from '../../app/kit/index.ts';
+import { loadView } from '../../app/navigation.ts';
+import { templateFlags } from '../../app/state.ts';
+import { openSearch } from '../../app/searchEntry.ts';
+import {
+  categoriesOf, groupResellers, moveCategory, orderedCategories, readCategoryOrder, syncCategories, withoutUnknown,
+  writeCategoryOrder, type CategoryOrder,
+} from './categories.ts';
+import './resellers.css';
+
+/** After the pull is released, the new list takes this one's place this much later. */
+export const PULL_REBUILD_DELAY_MS = 1000;
+const LOGO_SIZE = 100;
+
+interface Position {
+  lat: number;
+  lng: number;
+  perimeter: number;
+  city: string;
+}
+
+function currentPosition(): Position {
+  const position = UserLocation.UserPositionObj();
+  const coords = position.getPosition().coords;
+  return { lat: coords?.latitude ?? 0, lng: coords?.longitude ?? 0, perimeter: position.getPerimeter(), city: position.getCity() };
+}
+
+function hiddenNames(): string[] {
+  return Filter.getStoresFilter().map((e) => e.resellerName);
+}
+
+function ids(list: unknown): (number | string)[] {
+  return Array.isArray(list) ? list.filter((v) => typeof v === 'number' || typeof v === 'string') : [];
+}
+
+const ResellersScreen: ScreenComponent = (_props, ctx) => {
+  const { $h, $f7, $update } = ctx;
+  const screen = useScreen(ctx, { view: 'resellers', pageView: 'ResellersView' });
+  const { t } = screen;
+  const store = platform.store;
+  const position = currentPosition();
+  let state: LoadState = 'loading';
+  /** The chains on screen, by category, before ordering. */
+  let shown: Map<string, Reseller[]> = new Map();
+  let rows: [string, Reseller[]][] = [];
+  let order: CategoryOrder = withoutUnknown(readCategoryOrder(store));
+  let drawn = false;
+
+  const update = () => {
+    if (!screen.isGone()) void $update();
+  };
+
+  function arrange(): void {
+    rows = orderedCategories(order, [...shown.keys()]).map((name) => [name, shown.get(name) ?? []]);
+  }
+
+  function sync(categories: string[]): void {
+    order = syncCategories(order, categories, platform.clock.now());
+    writeCategoryOrder(store, order);
+  }
+
+  function failed(): void {
+    // Whatever is on screen stays; with nothing yet, the user gets a retry instead of a spinner.
+    if (!drawn) state = 'error';
+    update();
+  }
+
+  function onResellers(answer: unknown): void {
+    if (!Array.isArray(answer) || answer.length === 0) {
+      state = 'empty';
+      update();
+      return;
+    }
+    shown = groupResellers(answer, hiddenNames());
+    sync(categoriesOf(answer));
+    arrange();
+    state = 'ready';
+    drawn = true;
+    update();
+  }
+
+  function requestResellers(): void {
+    ZvnApi.getResellers(position.lat, position.lng, position.perimeter, onResellers, failed);
+  }
+
+  function load(): void {
+    state = 'loading';
+    update();
+    if (readCategoryOrder(store)) {
+      requestResellers();
+      return;
+    }
+    ZvnApi.getResellersCategories(position.lat, position.lng, position.perimeter, (answer) => {
+      if (!Array.isArray(answer) || answer.length === 0) {
+        state = 'empty';
+        update();
+        return;
+      }
+      sync(categoriesOf(answer));
+      requestResellers();
+    }, failed);
+  }
+
+  function openStore(reseller: Reseller): void {
+    const storeIds = ids(reseller.StoreIds);
+    if (storeIds.length === 0) return;
+    loadView('store', false, false, false, {
+      storeId: storeIds[0], resellerId: ids(reseller.ResellerIds).join(','), resellerName: reseller.ResellerName,
+    });
+  }
+
+  function onSortEnd(event: { from: number; to: number }): void {
+    PiwikTracker.track('Resellers Sort');
+    const stored = readCategoryOrder(store) ?? order;
+    order = moveCategory(stored, event.from, event.to, platform.clock.now());
+    writeCategoryOrder(store, order);
+    arrange();
+    update();
+  }
+
+  function escapeHtml(text: string): string {
+    return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  }
+
+  /** The sort pop-up lives outside the page; category names come from the server and are escaped. */
+  async function openSort(): Promise<void> {
+    const app = $f7 as Framework7;
+    if (!(await loadComponent(app, 'sortable')) || screen.isGone()) return;
+    const close = escapeHtml(t('sortCategoriesClose'));
+    const names = Object.keys(order).map((name) => `<li><div class="item-content"><div class="item-inner"><div class="item-title">${escapeHtml(name)}</div></div></div><div class="sortable-handler" aria-hidden="true"></div></li>`).join('');
+    const popup = app.popup.create({
+      content: `<div class="popup sort-categories-popup"><div class="page">
+        <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+          ${templateFlags.ios ? '' : `<div class="left"><a href="#" class="link popup-close" role="button" aria-label="${close}"><i class="icon icon-back" aria-hidden="true"></i></a></div>`}
+          <div class="title">${escapeHtml(t('sortCategories'))}</div>
+          ${templateFlags.ios ? `<div class="right"><a href="#" class="link popup-close">${close}</a></div>` : ''}
+        </div></div>
+        <div class="page-content"><div class="list sortable sortable-enabled sortable-categories"><ul>${names}</ul></div></div>
+      </div></div>`,
+      on: { closed: (instance: { destroy(): void }) => void platform.clock.setTimeout(() => instance.destroy(), 0) },
+    });
+    // Sortable lists tell the new place of the dragged row on the row element; the event bubbles.
+    popup.el.addEventListener('sortable:sort', (e: Event) => {
+      const detail = (e as CustomEvent).detail as { from: number; to: number } | undefined;
+      if (detail && typeof detail.from === 'number' && typeof detail.to === 'number') onSortEnd(detail);
+    });
+    screen.onRemove(() => popup.close());
+    popup.open();
+  }
+
+  screen.onInit((page) => {
+    const content = page.querySelector<HTMLElement>('.page-content.ptr-content');
+    if (content) {
+      void attachPullToRefresh($f7 as Framework7, content, (done) => {
+        page.classList.add('ptr-released');
+        platform.clock.setTimeout(() => {
+          done();
+          if (!screen.isGone()) loadView('resellers', true, true, false);
+        }, PULL_REBUILD_DELAY_MS);
+      });
+    }
+    load();
+  });
+
+  const tile = (r: Reseller) => {
+    const logo = FileHelper.getResellerLogo(r.IconName, LOGO_SIZE);
+    const thumb = ImageHelper.getResellerFirstMediaThumbnail(ids(r.ResellerIds));
+    const seals = Number(r.MaxSealCount) > 0;
+    return $h`
+      <a href="#" class="reseller-tile" role="button" @click=${(e: Event) => { e.preventDefault(); openStore(r); }}>
+        <div class="reseller-tile-media">
+          <img class="reseller-thumb" src=${thumb ?? PLACEHOLDER_IMAGE} loading="lazy" width="150" height="150" alt=""
+            style=${`background-image:url('${PLACEHOLDER_IMAGE}')`} />
+          ${logo ? $h`<img class="reseller-logo" src=${logo} width="50" height="50" alt=${r.ResellerName ?? ''} />` : ''}
+        </div>
+        <div class="reseller-name">${r.ResellerName ?? ''}</div>
+        <div class="reseller-count">${markup($h, helperMarkup(FormatHelper.formatLeafletsCount(r.MaxMediaCount)))}</div>
+        <div class="reseller-footer">
+          ${seals ? $h`<span class="reseller-seals"><img src=${SEAL_TRIO_IMAGE} width="16" height="16" alt="Picks" />${String(r.MaxSealCount)}</span>` : ''}
+          <span class="reseller-distance">${markup($h, helperMarkup(FormatHelper.formatDistance(r.MinDistance)))}</span>
+        </div>
+      </a>`;
+  };
+
+  const content = () => {
+    if (state === 'loading') return loadingState($h);
+    if (state === 'empty') return emptyState($h, { text: t('noResellers'), icon: { ios: 'location', md: 'location_off' } });
+    if (state === 'error') return errorState($h, { onRetry: load });
+    return $h`
+      ${rows.map(([name, chains]) => $h`
+        <section class="reseller-category" data-category=${name}>
+          <div class="block-title">${name}</div>
+          <div class="reseller-row">${chains.map(tile)}</div>
+        </section>`)}
+      <div class="block find-more">
+        <p>${t('findMoreResellers')}</p>
+        <button type="button" class="button button-fill button-round find-more-search" @click=${() => openSearch()}>
+          ${templateFlags.ios ? $h`<i class="icon f7-icons" aria-hidden="true">search</i>` : $h`<i class="icon material-icons" aria-hidden="true">search</i>`}
+          <span>${t('search')}</span>
+        </button>
+      </div>`;
+  };
+
+  const right = $h`
+    ${navbarButton($h, { label: t('search'), icon: { ios: 'search', md: 'search' }, onClick: () => openSearch(), className: 'resellers-search' })}
+    ${navbarButton($h, { label: t('sortCategories'), icon: { ios: 'arrow_up_arrow_down', md: 'sort' }, onClick: () => void openSort(), className: 'resellers-sort' })}`;
+  const left = templateFlags.ios
+    ? navbarButton($h, { label: t('showMap'), icon: { ios: 'globe', md: 'map' }, onClick: () => loadView('resellerMap', false, true, false), className: 'resellers-map' })
+    : undefined;
+
+  return () => $h`
+    <div class="page resellers-page root-page" data-name="resellers">
+      ${navbar($h, { screen: 'resellers', title: t('title'), subtitle: position.city, left, right })}
+      <div class="page-content ptr-content" data-ptr-distance="120">
+        ${ptrPreloader($h)}
+        <div class="resellers-pull-text">${t('pullToRefresh')}</div>
+        ${content()}
+      </div>
+    </div>`;
+};
+
+export default ResellersScreen;

@@ -1,0 +1,377 @@
+// The store screen: one branch of a chain with its leaflets, its promotions by group and its details.
+import { Favourites } from '../../controllers/Favourites.ts';
+import { NotificationZvn } from '../../controllers/NotificationZvn.ts';
+import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
+import { UserHistory } from '../../controllers/UserHistory.ts';
+import { UserLocation } from '../../controllers/UserLocation.ts';
+import { UserLogIn } from '../../controllers/UserLogIn.ts';
+import { ZvnApi } from '../../controllers/ZvnApi.ts';
+import { FavouriteHelper } from '../../helper/FavouriteHelper.ts';
+import { FileHelper } from '../../helper/FileHelper.ts';
+import { FormatHelper } from '../../helper/FormatHelper.ts';
+import { ImageHelper, PLACEHOLDER_IMAGE, SEAL_TRIO_IMAGE } from '../../helper/ImageHelper.ts';
+import { FavouriteType } from '../../models/enums.ts';
+import type { Media, Price, PriceGroup, Store } from '../../models/records.ts';
+import { platform } from '../../platform/context.ts';
+import { NAV_HOOKS } from '../../platform/Navigator.ts';
+import {
+  emptyState, errorState, helperMarkup, lookIcon, loadingState, markup, navbar, navbarButton, useScreen,
+  type Html, type LoadState, type ScreenComponent,
+} from '../../app/kit/index.ts';
+import { loadView } from '../../app/navigation.ts';
+import { PromotionActions } from '../../app/promotionActions.ts';
+import { chooseBranch, leafletBadge, orderLeaflets, orderPromotionGroups, otherBranches } from './branches.ts';
+import './store.css';
+
+const LOGO_SIZE = 100;
+const FRAME_SIZE = 260;
+type Tab = 'leaflets' | 'picks' | 'infos';
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== false && v !== 'false';
+}
+
+function idList(v: unknown): (number | string)[] {
+  return text(v).split(',').map((s) => s.trim()).filter((s) => /^\d+$/.test(s));
+}
+
+const StoreScreen: ScreenComponent = (props, ctx) => {
+  const { $h, $update } = ctx;
+  const screen = useScreen(ctx, { view: 'store' });
+  const { t } = screen;
+  const resellerIdParam = text(props.resellerId);
+  const resellerName = text(props.resellerName);
+  const noPreferation = isSet(props.noPreferation);
+  const position = UserLocation.UserPositionObj();
+  const coords = position.getPosition().coords;
+  const lat = coords?.latitude ?? 0;
+  const lng = coords?.longitude ?? 0;
+  const perimeter = position.getPerimeter();
+
+  let storeId: unknown = props.storeId;
+  let state: LoadState | 'none' = 'loading';
+  let branch: Store | null = null;
+  let others: Store[] = [];
+  let tab: Tab = 'leaflets';
+  let media: Media[] = [];
+  let mediaState: LoadState = 'loading';
+  let groups: PriceGroup[] = [];
+  let groupsState: LoadState = 'loading';
+  const openGroups = new Set<number>();
+  let picturesHandedOver = false;
+  let favourite = FavouriteHelper.isFavourite(storeId as number, FavouriteType.Stores);
+
+  const update = () => {
+    if (!screen.isGone()) void $update();
+  };
+
+  function loadStores(): void {
+    state = 'loading';
+    update();
+    const ids = idList(resellerIdParam);
+    const onStores = (answer: unknown) => choose(answer);
+    const onFail = () => {
+      state = 'error';
+      update();
+    };
+    if (ids.length > 0) ZvnApi.getStoresByResellerIds(ids, lat, lng, perimeter, onStores, onFail);
+    else ZvnApi.getStoresByStoreIds([storeId as number], lat, lng, perimeter, onStores, onFail);
+  }
+
+  function choose(answer: unknown): void {
+    if (screen.isGone()) return;
+    const chosen = chooseBranch(answer, storeId, UserHistory.isStoreHistory(resellerName), noPreferation);
+    if (!chosen) {
+      // Neither the branch asked for nor the remembered one is near the user any more: say so.
+      state = 'none';
+      update();
+      return;
+    }
+    branch = chosen;
+    storeId = chosen.StoreId;
+    favourite = FavouriteHelper.isFavourite(chosen.StoreId, FavouriteType.Stores);
+    UserHistory.setStoresHistoryById(chosen.StoreId, resellerName || chosen.ResellerName);
+    others = otherBranches(answer, chosen);
+    if (Number(chosen.MediaCount) > 0) loadMedia();
+    else {
+      media = [];
+      mediaState = 'empty';
+    }
+    loadGroups();
+    state = 'ready';
+    update();
+    const user = UserLogIn.UserObj();
+    ZvnApi.logViewStore(chosen.StoreId, lat, lng, perimeter, user ? user.getAnonUserId() : '');
+    PiwikTracker.track(`StoreView (${chosen.StoreId}): ${text(chosen.ResellerName)}, ${text(chosen.Street)}, ${text(chosen.Zip)} ${text(chosen.City)}`);
+  }
+
+  function loadMedia(): void {
+    mediaState = 'loading';
+    update();
+    ZvnApi.getMediaOfStores(storeId as number, (answer) => {
+      media = sortLeaflets(answer);
+      mediaState = media.length > 0 ? 'ready' : 'empty';
+      update();
+    }, () => {
+      mediaState = 'error';
+      update();
+    });
+  }
+
+  function sortLeaflets(list: unknown): Media[] {
+    return orderLeaflets(list, (id) => UserHistory.isMediumHistory(id), (id) => NotificationZvn.isIdNotification(id, FavouriteType.Stores));
+  }
+
+  function loadGroups(): void {
+    groupsState = 'loading';
+    update();
+    ZvnApi.getPricesOfStoreByGroup(storeId as number, 'Any', (answer) => {
+      groups = orderPromotionGroups(answer);
+      openGroups.clear();
+      if (groups.length === 1) openGroups.add(0);
+      groupsState = groups.length > 0 ? 'ready' : 'empty';
+      update();
+    }, () => {
+      groupsState = 'error';
+      update();
+    });
+  }
+
+  function toggleFavourite(): void {
+    const user = UserLogIn.UserObj();
+    if (!user || !branch) return;
+    if (FavouriteHelper.isFavourite(branch.StoreId, FavouriteType.Stores)) {
+      favourite = false;
+      Favourites.deleteFavourites([branch.StoreId], FavouriteType.Stores, user);
+      PiwikTracker.trackEvent('Favourite', 'Delete', 'StoreId: ' + branch.StoreId);
+    } else {
+      favourite = true;
+      Favourites.setFavourites([branch.StoreId], FavouriteType.Stores, user);
+      PiwikTracker.trackEvent('Favourite', 'Add', 'StoreId: ' + branch.StoreId);
+    }
+    platform.nav.runHook(NAV_HOOKS.favouriteStoresReload);
+    update();
+  }
+
+  function openMap(): void {
+    if (!branch) return;
+    loadView('storeMap', true, false, false, {
+      store: branch,
+      backView: { pageName: 'store', query: { resellerId: resellerIdParam, storeId: branch.StoreId, resellerName } },
+    });
+  }
+
+  function openBranch(other: Store): void {
+    loadView('store', true, false, false, {
+      storeId: other.StoreId, resellerId: resellerIdParam, resellerName: other.ResellerName, noPreferation: true,
+    });
+  }
+
+  function openLeaflet(m: Media): void {
+    loadView('media', false, false, false, { mediaId: m.MediaId, storeId: m.StoreId, resellerName });
+  }
+
+  function selectTab(next: Tab): void {
+    tab = next;
+    if (next === 'picks') PiwikTracker.trackEvent('StoreView', 'Click', 'Picks');
+    update();
+  }
+
+  /** Frame pictures wait as placeholders until the first tap in the tab, then load with every tap. */
+  function handOverPictures(): void {
+    picturesHandedOver = true;
+    void $update(() => {
+      screen.page()?.querySelectorAll<HTMLImageElement>('.store-picks img[data-src]').forEach((img) => {
+        const src = img.getAttribute('data-src');
+        if (src && img.getAttribute('src') !== src) img.src = src;
+      });
+    });
+  }
+
+  function toggleGroup(index: number): void {
+    if (openGroups.has(index)) openGroups.delete(index);
+    else openGroups.add(index);
+    update();
+  }
+
+  function toggleNotice(event: Event, price: Price): void {
+    event.stopPropagation();
+    FavouriteHelper.addToNoticeList([price], price.MediaId, price.Page, price.PromotionNumber, price.Product?.ProductId as number);
+    // Every button of that promotion and product shows its new picture with the redraw.
+    update();
+  }
+
+  function openSheet(price: Price): void {
+    PromotionActions.openActionSheet(price, { variant: 'store', prices: [price], onNoticeListChanged: () => update() });
+  }
+
+  // The leaflet viewer asks for fresh badges after the leaflet was seen.
+  const refreshBadges = () => {
+    media = sortLeaflets(media);
+    update();
+  };
+  screen.onInit(() => {
+    platform.nav.setHook(NAV_HOOKS.storeLeafletBadges, refreshBadges);
+    loadStores();
+  });
+  screen.onRemove(() => platform.nav.setHook(NAV_HOOKS.storeLeafletBadges, null));
+  ctx.$on('pageReinit', () => PiwikTracker.track(`Store ${resellerName} ${text(storeId)}`));
+
+  const branchEntry = (s: Store) => $h`
+    <li>
+      <a href="#" class="item-link item-content store-branch" @click=${(e: Event) => { e.preventDefault(); openBranch(s); }}>
+        <div class="item-media"><img src=${FileHelper.getResellerLogo(s.IconName, LOGO_SIZE) ?? PLACEHOLDER_IMAGE} width="44" height="44" alt="" /></div>
+        <div class="item-inner">
+          <div class="item-title-row">
+            <div class="item-title">${text(s.ResellerName)}</div>
+            <div class="item-after"><span class="badge">${markup($h, helperMarkup(FormatHelper.formatLeafletsCount(s.MediaCount)))}</span></div>
+          </div>
+          <div class="item-subtitle">${text(s.Street)}, ${text(s.Zip)} ${text(s.City)}</div>
+          <div class="item-text">${markup($h, helperMarkup(FormatHelper.formatDistance(s.Distance)))} · ${markup($h, helperMarkup(FormatHelper.formatOpeningHours(s.OpeningHours)))}</div>
+        </div>
+      </a>
+    </li>`;
+
+  const leafletCard = (m: Media) => {
+    const badge = leafletBadge(UserHistory.isMediumHistory(m.MediaId), NotificationZvn.isIdNotification(m.MediaId, FavouriteType.Stores));
+    const badgeText = badge === 'new' ? FormatHelper.formatIsNotification(m.MediaId, FavouriteType.Stores) : badge === 'unread' ? FormatHelper.formatIsUnread(m.MediaId) : '';
+    const count = Number(m.PriceCount) > 0 ? `${m.PriceCount} ${t('promotions')}` : `${text(m.Pages)} ${t('pages')}`;
+    return $h`
+      <a href="#" class="store-leaflet" data-media-id=${text(m.MediaId)} data-store-id=${text(m.StoreId)} data-pages=${text(m.Pages)} @click=${(e: Event) => { e.preventDefault(); openLeaflet(m); }}>
+        <div class="store-leaflet-thumb">
+          <img src=${ImageHelper.getThumbnail(m.ImagePath || m.MediaId) ?? PLACEHOLDER_IMAGE} loading="lazy" width="150" height="150" alt="" />
+          ${badgeText ? $h`<span class="badge store-leaflet-badge ${badge === 'new' ? 'color-red' : 'color-orange'}">${badgeText}</span>` : ''}
+        </div>
+        <div class="store-leaflet-title">${text(m.MediaType)}</div>
+        ${markup($h, helperMarkup(FormatHelper.formatValidation(m.ValidFrom, m.ValidTo)), { tag: 'div', className: 'store-leaflet-valid' })}
+        <div class="store-leaflet-counts">
+          ${Number(m.TotalSealCount) > 0 ? $h`<span class="store-seals"><img src=${SEAL_TRIO_IMAGE} width="16" height="16" alt="Picks" />${text(m.TotalSealCount)}</span>` : ''}
+          <span>${count}</span>
+        </div>
+      </a>`;
+  };
+
+  const leafletsTab = () => {
+    if (mediaState === 'loading') return loadingState($h);
+    if (mediaState === 'error') return errorState($h, { onRetry: loadMedia });
+    if (mediaState === 'empty' || media.length === 0) {
+      const sisters = others.filter((s) => Number(s.MediaCount) > 0);
+      return $h`<div class="block store-no-leaflets">
+        <p class="store-no-leaflets-text">${t('noLeaflets')}</p>
+        <p>${t('setFavoritLeaflets')}</p>
+      </div>
+      ${sisters.length > 0 ? $h`<div class="block-title">${t('leafletsInOtherStores')}</div><div class="list media-list store-sister-branches"><ul>${sisters.map(branchEntry)}</ul></div>` : ''}`;
+    }
+    return $h`<div class="store-leaflets">${media.map(leafletCard)}</div>`;
+  };
+
+  const priceRow = (p: Price) => {
+    const seal = ImageHelper.getSealImagePath(p.GoldSeal, p.SilverSeal, p.BronzeSeal);
+    const frame = ImageHelper.getFrame(p.MediaId, FRAME_SIZE, FRAME_SIZE, p.Page, p.PromotionNumber, p.ImagePath);
+    const product = p.Product;
+    const unit = Number(p.Value) / Number(p.Units || 1);
+    const color = FormatHelper.formatSavingsColor(p.Value, p.Units, product?.MinPrice as number, product?.AvgPrice as number);
+    const notice = ImageHelper.getNoticeListBtnImage(p.MediaId, p.Page, p.PromotionNumber, product?.ProductId ?? null);
+    const onList = PromotionActions.isOnNoticeList(p);
+    return $h`
+      <li class="store-price" @click=${() => openSheet(p)}>
+        <div class="store-price-media">
+          ${seal ? $h`<img class="store-price-seal" src=${seal} width="32" height="32" alt="Pick" />` : ''}
+          <img class="store-price-frame" src=${picturesHandedOver ? frame : PLACEHOLDER_IMAGE} data-src=${frame} width="96" height="96" alt="" />
+        </div>
+        <div class="store-price-text">
+          <div class="store-price-brand">${text(product?.BrandName)}</div>
+          <div class="store-price-name">${text(product?.Name)}</div>
+          <div class="store-price-size">${t('size')}: ${text(product?.Size)}</div>
+          ${markup($h, helperMarkup(FormatHelper.formatValidation(p.ValidFrom, p.ValidTo)), { tag: 'div', className: 'store-price-valid' })}
+        </div>
+        <div class="store-price-side">
+          <button type="button" class="store-notice-button ${onList ? 'on-list' : ''}" aria-pressed=${onList ? 'true' : 'false'} aria-label=${onList ? t('removeNoticeList') : t('addNoticeList')}
+            @click=${(e: Event) => toggleNotice(e, p)}><img src=${notice} width="32" height="32" alt="" /></button>
+          <div class="store-price-value" style=${`color:${color}`}>${Number.isFinite(unit) ? FormatHelper.formatCurrency(unit) : ''}</div>
+        </div>
+      </li>`;
+  };
+
+  const picksTab = () => {
+    if (groupsState === 'loading') return loadingState($h);
+    if (groupsState === 'error') return errorState($h, { onRetry: loadGroups });
+    if (groupsState === 'empty' || groups.length === 0) {
+      return $h`<div class="block store-no-picks"><p>${t('noPicks')}</p><p>${t('setFavoritPicks')}</p></div>`;
+    }
+    return $h`<div class="list accordion-list store-picks" @click=${handOverPictures}><ul>
+      ${groups.map((g, i) => $h`
+        <li class="accordion-item ${openGroups.has(i) ? 'accordion-item-opened' : ''}">
+          <a href="#" class="item-link item-content store-group-head" aria-expanded=${openGroups.has(i) ? 'true' : 'false'} @click=${(e: Event) => { e.preventDefault(); toggleGroup(i); }}>
+            <div class="item-inner"><div class="item-title">${g.key} (${String(g.items.length)})</div></div>
+          </a>
+          ${openGroups.has(i) ? $h`<div class="store-group-content"><ul class="store-prices">${g.items.map(priceRow)}</ul></div>` : ''}
+        </li>`)}
+    </ul></div>`;
+  };
+
+  const infosTab = () => {
+    if (!branch) return '';
+    const rows = FormatHelper.formatOpeningHoursTable(branch.OpeningHours);
+    return $h`
+      <div class="block store-details">
+        <img class="store-logo" src=${FileHelper.getResellerLogo(branch.IconName, LOGO_SIZE) ?? PLACEHOLDER_IMAGE} width="64" height="64" alt=${text(branch.ResellerName)} />
+        <div>
+          <div class="store-details-name">${text(branch.ResellerName)}</div>
+          <div>${text(branch.Street)}</div>
+          <div>${text(branch.Zip)} ${text(branch.City)}</div>
+          <div>${markup($h, helperMarkup(FormatHelper.formatDistance(branch.Distance)))}</div>
+          ${markup($h, helperMarkup(FormatHelper.formatOpeningHours(branch.OpeningHours)), { tag: 'div' })}
+        </div>
+      </div>
+      ${rows.length > 0
+        ? $h`<div class="block"><table class="store-hours"><tbody>${rows.map((r) => $h`<tr><th scope="row">${r.name}</th><td>${r.times}</td></tr>`)}</tbody></table></div>`
+        : $h`<div class="block store-no-hours">${t('noOpeningHours')}</div>`}
+      ${others.length > 0 ? $h`<div class="block-title">${t('moreStores')}</div><div class="list media-list store-other-branches"><ul>${others.map(branchEntry)}</ul></div>` : ''}`;
+  };
+
+  const tabButton = (id: Tab, label: unknown) => $h`
+    <button type="button" role="tab" class="store-tab-link ${tab === id ? 'tab-link-active' : ''}" aria-selected=${tab === id ? 'true' : 'false'}
+      data-tab=${id} @click=${() => selectTab(id)}>${label}</button>`;
+
+  const body = () => {
+    if (state === 'loading') return loadingState($h);
+    if (state === 'error') return errorState($h, { onRetry: loadStores });
+    if (state === 'none') return emptyState($h, { text: t('noStore'), icon: { ios: 'house', md: 'store' } });
+    return $h`
+      <div class="store-tabs" role="tablist">
+        ${tabButton('leaflets', t('leaflets'))}
+        ${tabButton('picks', $h`<img src=${SEAL_TRIO_IMAGE} width="20" height="20" alt="" /><span>Picks</span>`)}
+        ${tabButton('infos', t('infos'))}
+      </div>
+      <div class="store-tab" role="tabpanel">
+        ${tab === 'leaflets' ? leafletsTab() : tab === 'picks' ? picksTab() : infosTab()}
+      </div>`;
+  };
+
+  const right = (h: Html) => branch ? h`
+    ${navbarButton(h, { label: t('showMap'), icon: { ios: 'map', md: 'map' }, onClick: openMap, className: 'store-map' })}
+    ${navbarButton(h, {
+      label: favourite ? t('removeFavouriteStore') : t('addFavouriteStore'),
+      iconMarkup: lookIcon(h, favourite ? { ios: 'trash', md: 'delete' } : { ios: 'star', md: 'star_border' }),
+      onClick: toggleFavourite,
+      className: `store-favourite ${favourite ? 'is-favourite' : ''}`,
+    })}` : '';
+
+  return () => $h`
+    <div class="page store-page" data-name="store" data-store-id=${branch ? text(branch.StoreId) : ''}>
+      ${navbar($h, {
+        screen: 'store',
+        title: branch ? text(branch.ResellerName) : resellerName,
+        subtitle: branch ? `${text(branch.Street)}, ${text(branch.Zip)} ${text(branch.City)}` : undefined,
+        right: right($h),
+      })}
+      <div class="page-content">${body()}</div>
+    </div>`;
+};
+
+export default StoreScreen;

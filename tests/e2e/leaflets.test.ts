@@ -1,0 +1,189 @@
+// The leaflet viewer as a shopper leafs through it: opening at a page, turning the device, hints,
+// the suggestions behind the last page and the seal badges on the frames.
+import type { Page } from '@playwright/test';
+import { expect, loadView, pressBack, test } from './fixtures.ts';
+import { currentPage, firstLeafletQuery, shopper, swipeToNext, swipeToPrevious } from './shopsHelpers.ts';
+
+async function openViewer(page: Page, query: Record<string, unknown>): Promise<void> {
+  await loadView(page, 'media', false, false, query);
+  await expect(page.locator('.media-page .swiper-slide-active')).toBeVisible();
+}
+
+const activeButtons = (page: Page) => page.locator('.media-page .swiper-slide-active .media-frame-button');
+
+test.describe('leaflet viewer', () => {
+  test('opens at pageId with the promotion highlighted, and logs that page', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    const logged: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/LogViewMedia')) logged.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
+    });
+    await openViewer(page, { ...leaflet, pageId: 3 });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '3');
+    await expect(page.locator('.media-page-indicator')).toHaveText(`3/${leaflet.pages + 1}`);
+    await expect(activeButtons(page).first()).toBeVisible();
+    const promotion = await activeButtons(page).first().getAttribute('data-promotion-number');
+    expect(logged).toContain('3');
+
+    await openViewer(page, { ...leaflet, pageId: 3, promotionNumber: promotion });
+    const highlight = page.locator('.media-page .swiper-slide-active .media-frame-highlight');
+    await expect(highlight).toHaveCount(1);
+    await expect(highlight).toHaveAttribute('data-promotion', new RegExp(`_3_${promotion}$`));
+    await expect(highlight).toHaveCSS('border-top-color', 'rgb(0, 128, 255)');
+  });
+
+  test('turning the device on page 7 comes back on page 7, without the highlight', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    test.skip(leaflet.pages < 7, 'the first leaflet is shorter than seven pages');
+    await openViewer(page, { ...leaflet, pageId: 7, promotionNumber: 1 });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '7');
+    const before = page.viewportSize()!;
+    const frameWidths: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/FramesOfPage')) frameWidths.push(new URLSearchParams(r.postData() ?? '').get('maxWidth') ?? '');
+    });
+    const firstPicture = await page.locator('.media-page .swiper-slide-active img.media-page-picture').getAttribute('src');
+    await page.setViewportSize({ width: before.height, height: before.width });
+    await expect.poll(() => page.locator('.media-page .swiper-slide-active img.media-page-picture').getAttribute('src')).not.toBe(firstPicture);
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '7');
+    await expect(page.locator('.media-page .swiper-slide-active')).toHaveAttribute('data-page', '7');
+    await expect(page.locator('.media-page-indicator')).toHaveText(`7/${leaflet.pages + 1}`);
+    // Pictures and frames are asked for at the new screen size.
+    await expect.poll(() => frameWidths).toContain(String(before.height));
+    await expect(page.locator('.media-page .media-frame-highlight')).toHaveCount(0);
+  });
+
+  test('hints off hide the frames, also on the next page; hints on show them again', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    await openViewer(page, leaflet);
+    await expect(activeButtons(page).first()).toBeVisible();
+    await page.locator('.media-page .media-hints').click();
+    await expect(activeButtons(page).first()).toBeHidden();
+    await expect(page.locator('.toast', { hasText: 'Hinweise deaktiviert' })).toBeVisible();
+
+    await page.locator('.media-page .media-thumbs-button').click();
+    await page.locator('.media-page .media-thumb[data-page="2"]').click();
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '2');
+    await expect(page.locator('.media-page .swiper-slide-active .media-overlays-drawn')).toHaveCount(1);
+    await expect(activeButtons(page).first()).toBeHidden();
+
+    await page.locator('.media-page .media-hints').click();
+    await expect(activeButtons(page).first()).toBeVisible();
+    await expect(page.locator('.toast', { hasText: 'Hinweise aktiviert' })).toBeVisible();
+  });
+
+  test('the suggestions behind the last page are asked for once per opening', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/OtherMedia')) asked.push(new URLSearchParams(r.postData() ?? '').get('maxItems') ?? '');
+    });
+    await openViewer(page, { ...leaflet, pageId: leaflet.pages });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', String(leaflet.pages));
+    await swipeToNext(page);
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', String(leaflet.pages + 1));
+    await expect(page.locator('.media-page-indicator')).toHaveText('Weitere Prospekte');
+    const cards = page.locator('.media-suggestions-slide .media-suggestion');
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.count();
+    await expect(page.locator('.media-suggestions-slide .media-slide-spinner')).toBeHidden();
+
+    await swipeToPrevious(page);
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', String(leaflet.pages));
+    await swipeToNext(page);
+    await expect(cards.first()).toBeVisible();
+    await expect(cards).toHaveCount(shown);
+    expect(asked).toHaveLength(1);
+    // A phone asks for two, a tablet held upright for three.
+    expect(asked[0]).toBe(test.info().project.name.startsWith('tablet') ? '3' : '2');
+
+    const target = cards.first();
+    const id = await target.getAttribute('data-media-id');
+    await target.click();
+    await expect.poll(() => page.evaluate(() => (window as any).__zorvani.activeQuery().mediaId)).toBe(id);
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '1');
+  });
+
+  test('a seal badge sits at its frame\'s top right corner with the size for its seal', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    let found = false;
+    for (let p = 1; p <= Math.min(leaflet.pages, 8) && !found; p++) {
+      await openViewer(page, { ...leaflet, pageId: p });
+      await expect(activeButtons(page).first()).toBeVisible();
+      found = (await page.locator('.media-page .swiper-slide-active .media-frame-seal').count()) > 0;
+    }
+    test.skip(!found, 'no sealed promotion on the first pages');
+    const geometry = await page.evaluate(() => {
+      const slide = document.querySelector('.media-page .swiper-slide-active')!;
+      const seal = slide.querySelector<HTMLImageElement>('.media-frame-seal')!;
+      const box = slide.querySelector<HTMLElement>(`.media-frame-box[data-promotion="${seal.dataset.promotion}"]`)!;
+      const s = seal.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return { seal: { x: s.x, y: s.y, w: s.width }, box: { x: b.x, y: b.y, w: b.width }, type: seal.alt, width: window.innerWidth, height: window.innerHeight };
+    });
+    const base = geometry.width * (geometry.width > geometry.height ? 0.04 : 0.08);
+    const factor = { Gold: 1.3, Silver: 1.15, Bronze: 1 }[geometry.type as 'Gold' | 'Silver' | 'Bronze'];
+    expect(factor).toBeDefined();
+    expect(geometry.seal.w).toBeCloseTo(base * factor, 0);
+    expect(geometry.seal.y).toBeCloseTo(geometry.box.y, 0);
+    expect(geometry.seal.x).toBeCloseTo(geometry.box.x + geometry.box.w - base - base / 4, 0);
+  });
+
+  test('a page stays on screen at its first picture until the user has stayed a second, then turns sharp', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    await openViewer(page, leaflet);
+    const picture = page.locator('.media-page .swiper-slide-active img.media-page-picture');
+    const size = page.viewportSize()!;
+    await expect(picture).toHaveAttribute('src', new RegExp(`maxWidth=${size.width}&maxHeight=${size.height}`));
+    let w = Math.ceil(size.width * 2);
+    let h = Math.ceil(size.height * 2);
+    if (w > 2048) [w, h] = [2048, Math.ceil(2048 / (w / h))];
+    if (h > 2048) [w, h] = [Math.ceil(2048 / (h / w)), 2048];
+    await expect(picture).toHaveAttribute('src', new RegExp(`maxWidth=${w}&maxHeight=${h}&`));
+    await pressBack(page);
+  });
+
+  test('shares the page being read and a promotion through the device\'s share sheet', async ({ page, seed, open }) => {
+    await page.addInitScript(() => {
+      (window as any).__shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: (data: unknown) => {
+        (window as any).__shared.push(data);
+        return Promise.resolve();
+      } });
+    });
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const leaflet = await firstLeafletQuery(page);
+    await openViewer(page, { ...leaflet, pageId: 2 });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '2');
+    await page.locator('.media-page .media-share').click();
+    await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
+    const shared = await page.evaluate(() => (window as any).__shared[0]);
+    expect(shared.text).toBe(`Gefunden auf www.zorvani.de - ${leaflet.resellerName} Prospekte`);
+    expect(shared.title).toBe(`Zorvani - ${leaflet.resellerName} Prospekte`);
+    expect(shared.url).toMatch(/\/Share\/Media\/\d{9}\/2\/1920\/1080\/false\/false\/Black\/\d+-Media\.jpg$/);
+    await expect(page.locator('.preloader-modal, .dialog-preloader.modal-in')).toHaveCount(0);
+
+    await activeButtons(page).first().click();
+    const popup = page.locator('.media-promotion-popup.modal-in');
+    await expect(popup.locator('.media-price').first()).toBeVisible();
+    await popup.locator('.media-share-promotion').click();
+    await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(2);
+    const promotion = await page.evaluate(() => (window as any).__shared[1]);
+    expect(promotion.text).toBe(`Gefunden auf www.zorvani.DE - ${leaflet.resellerName} Angebot(e)`);
+    expect(promotion.url).toMatch(/\/Share\/Frame\/\d{9}\/\d+\/\d+\/\d+\/1920\/1080\/false\/false\/[1-4]\/\d+-Media\.jpg$/);
+    await expect(page.locator('.preloader-modal, .dialog-preloader.modal-in')).toHaveCount(0);
+  });
+});

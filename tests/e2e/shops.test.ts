@@ -1,0 +1,163 @@
+// The shop list and the store screen, as a shopper taps through them.
+import { expect, expectScreen, pressBack, storage, test } from './fixtures.ts';
+import { currentPage, openFirstLeaflet, openFirstStore, shopper, touchDrag } from './shopsHelpers.ts';
+
+test.describe('from the shop list to the notice list', () => {
+  test('a tapped frame\'s promotion goes onto the notice list and its button on the page changes', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstLeaflet(page);
+    const button = page.locator('.swiper-slide-active .media-frame-button').first();
+    await expect(button).toBeVisible();
+    await expect(button.locator('img')).toHaveAttribute('src', /addNotification/);
+    const promotion = { page: await button.getAttribute('data-page'), number: await button.getAttribute('data-promotion-number') };
+
+    await button.click();
+    const popup = page.locator('.media-promotion-popup.modal-in');
+    await expect(popup.locator('.media-price').first()).toBeVisible();
+    await popup.locator('.media-price-product').first().click();
+    const sheet = page.locator('.actions-modal.modal-in');
+    await expect(sheet).toBeVisible();
+    await sheet.locator('.actions-button', { hasText: 'Zur Merkliste hinzufügen' }).click();
+
+    const list = JSON.parse((await storage(page, 'NoticeList')) ?? '[]') as { mPage: unknown; mPromotionNumber: unknown }[];
+    expect(list.map((e) => [String(e.mPage), String(e.mPromotionNumber)])).toContainEqual([promotion.page, promotion.number]);
+    await pressBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(button.locator('img')).toHaveAttribute('src', /alreadyNotification/);
+    // The store's list of promotions shows the same state.
+    await pressBack(page);
+    await expectScreen(page, 'store');
+  });
+});
+
+test.describe('shop list', () => {
+  test('shows each category as a row of tiles with logo, name, count and distance; the splash is gone', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const tile = page.locator('.resellers-page .reseller-tile').first();
+    await expect(tile).toBeVisible();
+    await expect(tile.locator('img.reseller-logo')).toHaveAttribute('src', /Marker|^data:/);
+    await expect(tile.locator('.reseller-name')).not.toHaveText('');
+    await expect(tile.locator('.reseller-count')).toContainText(/\d|Prospekt/);
+    await expect(tile.locator('.reseller-distance')).toContainText(/m$/);
+    await expect(page.locator('.resellers-page .find-more')).toBeVisible();
+    await expect(page.locator('#splash')).toBeHidden();
+    expect(JSON.parse((await storage(page, 'MarktKategorien')) ?? '{}')).toEqual(expect.any(Object));
+  });
+
+  test('the category order follows a drag at once and survives a restart', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    const rows = page.locator('.resellers-page .reseller-category');
+    await expect(rows.nth(2)).toBeVisible();
+    const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')));
+    await page.locator('.resellers-page .resellers-sort').click();
+    const popup = page.locator('.sort-categories-popup.modal-in');
+    await expect(popup).toBeVisible();
+    const handles = popup.locator('.sortable-handler');
+    await expect(handles.nth(2)).toBeVisible();
+    // The pop-up slides in; take the handles' places once it stands still.
+    await expect.poll(async () => {
+      const a = await handles.nth(2).boundingBox();
+      await page.waitForTimeout(50);
+      const b = await handles.nth(2).boundingBox();
+      return a?.y === b?.y;
+    }).toBe(true);
+    const third = (await handles.nth(2).boundingBox())!;
+    const first = (await handles.nth(0).boundingBox())!;
+    await touchDrag(page, { x: third.x + third.width / 2, y: third.y + third.height / 2 }, { x: first.x + first.width / 2, y: first.y + 2 }, 20);
+
+    const expected = [before[2], before[0], before[1], ...before.slice(3)];
+    await expect.poll(() => storage(page, 'MarktKategorien').then((t) => Object.keys(JSON.parse(t ?? '{}')).slice(0, 3))).toEqual(expected.slice(0, 3));
+    await pressBack(page);
+    await expect(rows).toHaveCount(before.length);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))).toEqual(expected);
+
+    await page.reload();
+    await expectScreen(page, 'resellers');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))).toEqual(expected);
+  });
+
+  test('a second start fetches no chain logo', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ dev: false, screen: 'resellers' });
+    await expect(page.locator('.resellers-page img.reseller-logo').first()).toBeVisible();
+    await expect.poll(() => storage(page, 'resellerCache').then((t) => Object.keys(JSON.parse(t ?? '{}')).length)).toBeGreaterThan(3);
+    const cached = Object.keys(JSON.parse((await storage(page, 'resellerCache')) ?? '{}')).length;
+    const logoRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/File/Marker')) logoRequests.push(r.url());
+    });
+    await page.reload();
+    await expectScreen(page, 'resellers');
+    const logos = page.locator('.resellers-page img.reseller-logo');
+    await expect(logos.first()).toHaveAttribute('src', /^data:image\//);
+    const shown = await logos.count();
+    expect(shown).toBeGreaterThan(0);
+    // Every logo on screen came from the cache, and nothing went out for one.
+    expect(await logos.evaluateAll((els) => els.filter((e) => !(e as HTMLImageElement).src.startsWith('data:')).length)).toBe(0);
+    expect(logoRequests).toEqual([]);
+    expect(cached).toBeGreaterThan(0);
+  });
+});
+
+test.describe('store screen', () => {
+  test('remembers the branch last looked at and prefers it; another branch opened from the list wins', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    const firstBranch = await page.locator('.store-page').getAttribute('data-store-id');
+    await page.locator('.store-tab-link[data-tab="infos"]').click();
+    const other = page.locator('.store-other-branches .store-branch').first();
+    await expect(other).toBeVisible();
+    await other.click();
+    await expect(page.locator('.store-page')).not.toHaveAttribute('data-store-id', firstBranch ?? '');
+    const secondBranch = await page.locator('.store-page').getAttribute('data-store-id');
+    const history = JSON.parse((await storage(page, 'StoresHistory')) ?? '[]') as { storeId: unknown }[];
+    expect(history.map((e) => String(e.storeId))).toContain(secondBranch);
+
+    await pressBack(page);
+    await expectScreen(page, 'resellers');
+    await openFirstStore(page);
+    await expect(page.locator('.store-page')).toHaveAttribute('data-store-id', secondBranch ?? '');
+  });
+
+  test('a leaflet read in the viewer loses its "Unread" badge when the user comes back', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    const card = page.locator('.store-page .store-leaflet').first();
+    const id = await card.getAttribute('data-media-id');
+    await expect(card.locator('.store-leaflet-badge')).toHaveText('Ungelesen');
+    await card.click();
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', '1');
+    await pressBack(page);
+    await expectScreen(page, 'store');
+    await expect(page.locator(`.store-leaflet[data-media-id="${id}"] .store-leaflet-badge`)).toHaveCount(0);
+    // Read leaflets move behind the unread ones.
+    await expect(page.locator('.store-page .store-leaflet').last()).toHaveAttribute('data-media-id', id ?? '');
+  });
+
+  test('promotion groups open one at a time on tap, with their pictures, and rows open the action sheet', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    await page.locator('.store-tab-link[data-tab="picks"]').click();
+    const heads = page.locator('.store-group-head');
+    await expect(heads.first()).toBeVisible();
+    const groups = await heads.count();
+    if (groups > 1) await expect(page.locator('.store-price')).toHaveCount(0);
+    await heads.first().click();
+    const row = page.locator('.store-price').first();
+    await expect(row).toBeVisible();
+    await expect(row.locator('img.store-price-frame')).toHaveAttribute('src', /\/File\/Frame\?/);
+    await row.locator('.store-notice-button').click();
+    await expect(row.locator('.store-notice-button img')).toHaveAttribute('src', /alreadyNotification/);
+    await row.locator('.store-price-text').click();
+    const sheet = page.locator('.actions-modal.modal-in');
+    await expect(sheet.locator('.actions-button', { hasText: 'Von Merkliste entfernen' })).toBeVisible();
+    await expect(sheet.locator('img.promotion-sheet-picture')).toHaveAttribute('src', /\/File\/Frame\?/);
+  });
+});
