@@ -1,10 +1,15 @@
 // The search results, product, favourites and Picks screens against a failing demo server: every
-// failure ends its indicator with a message and a retry, and hostile texts stay text. Faults are set
-// for Austria only and counted (times), so that tests running beside these are not disturbed.
+// failure ends its indicator with a message and a retry, and hostile texts stay text. Faults hold for
+// the whole country, so each look has a country of its own, its tests run one after another, and every
+// fault is counted (times).
 import type { APIRequestContext, Page } from '@playwright/test';
+import { generateCountry } from '../../server/data/generator.ts';
 import { test, expect, expectScreen, loadView, uniqueUser, type Fault, type ServerControl } from './fixtures.ts';
 
-const COUNTRY = 'AT';
+let COUNTRY = 'AT';
+test.beforeEach(({}, testInfo) => {
+  COUNTRY = testInfo.project.name.startsWith('phone') ? 'AT' : 'PL';
+});
 
 async function atConfig(request: APIRequestContext, server: ServerControl): Promise<any> {
   return (await (await request.get(server.url + 'data/appConfig.json')).json()).configs[COUNTRY];
@@ -17,6 +22,7 @@ async function api(request: APIRequestContext, server: ServerControl, action: st
 
 interface Fixture {
   productId: number;
+  productName: string;
   storeId: number;
   lat: string;
   lng: string;
@@ -26,9 +32,17 @@ async function fixture(request: APIRequestContext, server: ServerControl): Promi
   const at = await atConfig(request, server);
   const lat = String(at.DefaultLat);
   const lng = String(at.DefaultLng);
-  const found = await api(request, server, 'ProductsAndStoresByName', { name: 'Milch', latitude: lat, longitude: lng, perimeter: '10' });
+  // A product with promotions near the country's default position, so that every screen has rows.
+  let product = generateCountry(COUNTRY).products[0];
+  for (const candidate of generateCountry(COUNTRY).products.slice(0, 40)) {
+    const answer = await api(request, server, 'ProductWithPrices', { productId: String(candidate.id), latitude: lat, longitude: lng, perimeter: '10', promotionsOnly: 'true' });
+    if (answer[0]?.items?.length) {
+      product = candidate;
+      break;
+    }
+  }
   const stores = await api(request, server, 'Stores', { latitude: lat, longitude: lng, perimeter: '10' });
-  return { productId: found.Products[0].ProductId, storeId: stores[0].StoreId, lat, lng };
+  return { productId: product.id, productName: product.name, storeId: stores[0].StoreId, lat, lng };
 }
 
 interface ScreenCase {
@@ -46,7 +60,7 @@ interface ScreenCase {
 const favourite = (id: number) => JSON.stringify([{ mTimeStamp: 1, mNotification: false, mAlarme: false, mId: id }]);
 
 const SCREENS: ScreenCase[] = [
-  { name: 'store search results', action: 'ProductsAndStoresByName', screen: 'searchStoreResult', query: () => ({ term: 'Milch' }), content: '.result-product' },
+  { name: 'store search results', action: 'ProductsAndStoresByName', screen: 'searchStoreResult', query: (f) => ({ term: f.productName }), content: '.result-product' },
   { name: 'product', action: 'ProductWithPrices', screen: 'product', query: (f) => ({ productId: f.productId }), content: '.product-block' },
   {
     name: 'favourite stores', action: 'StoresWithMedia', screen: 'favorites', query: () => ({}), content: '.favorite-store-card',
@@ -61,7 +75,7 @@ const SCREENS: ScreenCase[] = [
     name: 'Picks groups', action: 'PricesOfStoreByGroup', screen: 'promotions', query: () => ({}), content: '.picks-group-head',
     act: async (page) => page.locator('.page-current .picks-branch').first().click(),
   },
-  { name: 'product promotions', action: 'ProductWithPrices', screen: 'searchPromotionResult', query: (f) => ({ productId: f.productId, term: 'Milch' }), content: '.promotion-result' },
+  { name: 'product promotions', action: 'ProductWithPrices', screen: 'searchPromotionResult', query: (f) => ({ productId: f.productId, term: f.productName }), content: '.promotion-result' },
 ];
 
 const FAULTS: { name: string; fault: Partial<Fault> }[] = [
@@ -82,7 +96,7 @@ async function noIndicator(page: Page): Promise<void> {
   await expect(page.locator('.dialog-preloader.modal-in, .preloader-modal')).toHaveCount(0);
 }
 
-test.describe.configure({ mode: 'parallel' });
+test.describe.configure({ mode: 'serial' });
 
 for (const s of SCREENS) {
   test(`${s.name}: each failure of ${s.action} ends in a message with a retry that works`, async ({ page, seed, open, request, server }) => {
@@ -133,7 +147,7 @@ test('hostile texts from the server stay text on every screen', async ({ page, s
   }
   await page.locator('.page-current .notice-search').click();
   const field = page.locator('.popup.search-popup.modal-in input[type=search]');
-  await field.fill('Mil');
+  await field.fill(f.productName.slice(0, 3));
   await expect(page.locator('.search-suggestion').first()).toContainText('<script>');
   await field.press('Enter');
   await expectScreen(page, 'searchStoreResult');
