@@ -6,12 +6,12 @@ export const NAV_HOOKS = {
   noticeListReload: 'noticeListReload',
   /** The store screen redraws its leaflet badges after a leaflet was seen. */
   storeLeafletBadges: 'storeLeafletBadges',
-  /** The favourites screen sorts its favourite stores anew after a leaflet was seen. */
-  favouriteStoresResort: 'favouriteStoresResort',
-  /** The favourites screen loads its favourite stores anew after a store was added or removed. */
-  favouriteStoresReload: 'favouriteStoresReload',
-  /** The favourites screen loads its favourite products anew (loadFavoriteProducts). */
+  /** The favourites screen reloads its store list (loadFavoriteStore). */
+  favoritesReloadStores: 'favoritesReloadStores',
+  /** The favourites screen reloads its product list (loadFavoriteProducts). */
   favoritesReloadProducts: 'favoritesReloadProducts',
+  /** The favourites screen orders the leaflets of its store list anew (sortStoreFavorites). */
+  favoritesSortStores: 'favoritesSortStores',
 } as const;
 
 /** What lower layers may ask of the screen navigation; the shell fills it in at start. */

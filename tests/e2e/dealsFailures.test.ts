@@ -7,8 +7,8 @@ import { generateCountry } from '../../server/data/generator.ts';
 import { test, expect, expectScreen, loadView, uniqueUser, type Fault, type ServerControl } from './fixtures.ts';
 
 let COUNTRY = 'AT';
-test.beforeEach(({}, testInfo) => {
-  COUNTRY = testInfo.project.name.startsWith('phone') ? 'AT' : 'PL';
+test.beforeEach(async () => {
+  COUNTRY = test.info().project.name.startsWith('phone') ? 'AT' : 'PL';
 });
 
 async function atConfig(request: APIRequestContext, server: ServerControl): Promise<any> {

@@ -1,4 +1,6 @@
 // The shop list and the store screen, as a shopper taps through them.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, expectScreen, pressBack, storage, test } from './fixtures.ts';
 import { currentPage, openFirstLeaflet, openFirstStore, shopper, touchDrag } from './shopsHelpers.ts';
 
@@ -80,6 +82,20 @@ test.describe('shop list', () => {
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))).toEqual(expected);
   });
 
+  test('the search button and the find-more button open the search pop-up', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+    for (const button of ['.resellers-page .navbar .resellers-search', '.resellers-page .find-more-search']) {
+      await page.locator(button).click();
+      const popup = page.locator('.popup.search-popup.modal-in');
+      await expect(popup.locator('input[type=search]')).toBeVisible();
+      await pressBack(page);
+      await expect(popup).toHaveCount(0);
+      await expectScreen(page, 'resellers');
+    }
+  });
+
   test('a second start fetches no chain logo', async ({ page, seed, open }) => {
     await seed(shopper());
     await open({ dev: false, screen: 'resellers' });
@@ -159,5 +175,61 @@ test.describe('store screen', () => {
     const sheet = page.locator('.actions-modal.modal-in');
     await expect(sheet.locator('.actions-button', { hasText: 'Von Merkliste entfernen' })).toBeVisible();
     await expect(sheet.locator('img.promotion-sheet-picture')).toHaveAttribute('src', /\/File\/Frame\?/);
+  });
+});
+
+test.describe('store screen without a usable branch, favourites, accessibility', () => {
+  test('a Stores answer without the branch asked for says so, and back still works', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await page.route('**/Stores', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+    await open({ screen: 'resellers' });
+    await page.locator('.resellers-page .reseller-tile').first().click();
+    await expectScreen(page, 'store');
+    await expect(page.locator('.store-page .zvn-state-empty')).toContainText('nicht mehr');
+    await expect(page.locator('.store-page .zvn-state-loading, .store-page .store-tabs')).toHaveCount(0);
+    await pressBack(page);
+    await expectScreen(page, 'resellers');
+  });
+
+  test('the favourite button adds the branch shown and takes it off again', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    const id = await page.locator('.store-page').getAttribute('data-store-id');
+    const button = page.locator('.store-page .store-favourite');
+    await expect(button).not.toHaveClass(/is-favourite/);
+    await button.click();
+    await expect(button).toHaveClass(/is-favourite/);
+    await expect.poll(() => storage(page, 'FavouritesStore')).toContain(String(id));
+    await button.click();
+    await expect(button).not.toHaveClass(/is-favourite/);
+    await expect.poll(() => storage(page, 'FavouritesStore')).not.toContain(String(id));
+  });
+
+  async function seriousViolations(page: Page): Promise<string[]> {
+    await page.waitForTimeout(600);
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + ' ' + (n.failureSummary ?? '').slice(0, 160)).slice(0, 2).join(', ')}`);
+  }
+
+  test('the store screen\'s tabs, the viewer and its pop-up have no serious accessibility fault', async ({ page, seed, open }) => {
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('.store-tab-link[data-tab="picks"]').click();
+    await page.locator('.store-group-head').first().click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('.store-tab-link[data-tab="infos"]').click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('.store-tab-link[data-tab="leaflets"]').click();
+    await page.locator('.store-page .store-leaflet').first().click();
+    await expectScreen(page, 'media');
+    await expect(page.locator('.swiper-slide-active .media-frame-button').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.locator('.swiper-slide-active .media-frame-button').first().click();
+    await expect(page.locator('.media-promotion-popup.modal-in .media-price').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

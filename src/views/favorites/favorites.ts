@@ -126,9 +126,9 @@ const FavoritesScreen: ScreenComponent = (props, ctx) => {
   }
 
   screen.onInit((page) => {
-    platform.nav.setHook(NAV_HOOKS.favouriteStoresReload, loadFavoriteStore);
+    platform.nav.setHook(NAV_HOOKS.favoritesReloadStores, loadFavoriteStore);
     platform.nav.setHook(NAV_HOOKS.favoritesReloadProducts, loadFavoriteProducts);
-    platform.nav.setHook(NAV_HOOKS.favouriteStoresResort, sortShown);
+    platform.nav.setHook(NAV_HOOKS.favoritesSortStores, sortShown);
     loadFavoriteStore();
     loadFavoriteProducts();
     const app = f7App();
@@ -144,9 +144,9 @@ const FavoritesScreen: ScreenComponent = (props, ctx) => {
     }
   });
   screen.onRemove(() => {
-    platform.nav.setHook(NAV_HOOKS.favouriteStoresReload, null);
+    platform.nav.setHook(NAV_HOOKS.favoritesReloadStores, null);
     platform.nav.setHook(NAV_HOOKS.favoritesReloadProducts, null);
-    platform.nav.setHook(NAV_HOOKS.favouriteStoresResort, null);
+    platform.nav.setHook(NAV_HOOKS.favoritesSortStores, null);
   });
   ctx.$on('pageReinit', (_e: unknown, page: { pageFrom?: { name?: string } }) => {
     const fromProduct = page?.pageFrom?.name === 'product';

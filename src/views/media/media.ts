@@ -180,7 +180,7 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
     if (!info || screen.isGone()) return;
     UserHistory.setMediumHistoryById(info.MediaId ?? (mediaId as number), text(info.ValidTo));
     platform.nav.runHook(NAV_HOOKS.storeLeafletBadges);
-    platform.nav.runHook(NAV_HOOKS.favouriteStoresResort);
+    platform.nav.runHook(NAV_HOOKS.favoritesSortStores);
     if (typeof info.ResellerMessage === 'string' && info.ResellerMessage.trim() !== '') {
       platform.ui.toast({ text: info.ResellerMessage, closeTimeout: RESELLER_MESSAGE_MS });
     }
@@ -764,7 +764,7 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
     const alert = FormatHelper.formatIsNotification(m.MediaId, FavouriteType.Stores);
     const unread = !alert && !UserHistory.isMediumHistory(m.MediaId) && !NotificationZvn.isIdNotification(m.MediaId, FavouriteType.Stores) ? FormatHelper.formatIsUnread(m.MediaId) : '';
     const label = alert || unread;
-    return label ? $h`<span class="badge media-suggestion-badge ${alert ? 'color-red' : 'color-orange'}">${label}</span>` : '';
+    return label ? $h`<span class="badge media-suggestion-badge ${alert ? 'media-badge-new' : 'media-badge-unread'}">${label}</span>` : '';
   };
 
   const counts = (m: Media) => $h`<div class="media-suggestion-counts">
@@ -842,7 +842,7 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
             <div class="right"><a href="#" class="link icon-only media-share-promotion" role="button" aria-label="Share" @click=${(e: Event) => { e.preventDefault(); sharePromotion(); }}>${lookIcon($h, { ios: 'square_arrow_up', md: 'share' })}</a></div>
           </div></div>
           <div class="page-content">
-            ${first ? $h`<a href="#" class="media-popup-picture" @click=${(e: Event) => { e.preventDefault(); void openFrameZoom(); }}>
+            ${first ? $h`<a href="#" class="media-popup-picture" aria-label=${f('promotions')} @click=${(e: Event) => { e.preventDefault(); void openFrameZoom(); }}>
               <img class="lazy" src=${PLACEHOLDER_IMAGE} data-src=${top} width=${String(s)} height=${String(s)} alt="" /></a>` : ''}
             <ul class="media-prices">${popupPrices.map((p) => priceRow(p, false))}</ul>
             ${popupOthers.length > 0 ? $h`

@@ -153,7 +153,7 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
       Favourites.setFavourites([branch.StoreId], FavouriteType.Stores, user);
       PiwikTracker.trackEvent('Favourite', 'Add', 'StoreId: ' + branch.StoreId);
     }
-    platform.nav.runHook(NAV_HOOKS.favouriteStoresReload);
+    platform.nav.runHook(NAV_HOOKS.favoritesReloadStores);
     update();
   }
 
@@ -244,7 +244,7 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
       <a href="#" class="store-leaflet" data-media-id=${text(m.MediaId)} data-store-id=${text(m.StoreId)} data-pages=${text(m.Pages)} @click=${(e: Event) => { e.preventDefault(); openLeaflet(m); }}>
         <div class="store-leaflet-thumb">
           <img src=${ImageHelper.getThumbnail(m.ImagePath || m.MediaId) ?? PLACEHOLDER_IMAGE} loading="lazy" width="150" height="150" alt="" />
-          ${badgeText ? $h`<span class="badge store-leaflet-badge ${badge === 'new' ? 'color-red' : 'color-orange'}">${badgeText}</span>` : ''}
+          ${badgeText ? $h`<span class="badge store-leaflet-badge ${badge === 'new' ? 'store-badge-new' : 'store-badge-unread'}">${badgeText}</span>` : ''}
         </div>
         <div class="store-leaflet-title">${text(m.MediaType)}</div>
         ${markup($h, helperMarkup(FormatHelper.formatValidation(m.ValidFrom, m.ValidTo)), { tag: 'div', className: 'store-leaflet-valid' })}
