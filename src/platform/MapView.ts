@@ -48,6 +48,8 @@ export interface MarkerOptions<T = unknown> {
   drop?: boolean;
   /** The caller's record behind the marker. */
   data?: T;
+  /** Class of the marker's element on the map. */
+  className?: string;
 }
 
 export interface MapMarker<T = unknown> {
@@ -95,12 +97,24 @@ export interface MapOptions {
   language?: string;
 }
 
+/**
+ * What the map library is loaded with, once per start: the map-service key and the language and region
+ * of the map's own texts. The tile address may name them as `{key}`, `{lang}` and `{region}`.
+ */
+export interface MapLoadOptions {
+  key?: string;
+  language?: string;
+  region?: string;
+}
+
 export interface MapView {
   readonly element: HTMLElement;
   getCenter(): GeoPoint;
   setCenter(point: GeoPoint, zoom?: number, animate?: boolean): void;
   getZoom(): number;
   setZoom(zoom: number, animate?: boolean): void;
+  getMinZoom(): number;
+  getMaxZoom(): number;
   getBounds(): MapBounds;
   /** Fits the view to the points; one point is shown at `maxZoom` (default: the map's maximum). */
   fitBounds(points: GeoPoint[], options?: { padding?: number; maxZoom?: number; animate?: boolean }): void;
@@ -125,25 +139,36 @@ const DEFAULT_ANCHOR_GAP = 0;
 
 type LeafletModule = typeof Leaflet;
 let library: Promise<LeafletModule> | null = null;
+let loadedWith: MapLoadOptions | null = null;
 
-/** Loads Leaflet and its styles once; every later call gets the same module. */
-export function loadMapLibrary(): Promise<LeafletModule> {
+/** Whether a map screen has loaded the library in this start. */
+export function isMapLibraryLoaded(): boolean {
+  return loadedWith !== null;
+}
+
+/**
+ * Loads Leaflet and its styles once; every later call gets the same module. The options of the load
+ * that succeeded hold for every later map, as with a map service's script that is included once.
+ */
+export function loadMapLibrary(options: MapLoadOptions = {}): Promise<LeafletModule> {
   if (!library) {
-    library = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+    const pending = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
       injectStyles();
+      loadedWith = { key: options.key ?? '', language: options.language ?? '', region: options.region ?? '' };
       return module as unknown as LeafletModule;
     });
+    library = pending;
     // A failed load may be retried by the next map.
-    library.catch(() => {
-      library = null;
+    pending.catch(() => {
+      if (library === pending) library = null;
     });
   }
   return library;
 }
 
 /** Creates a map in `element`, which must be in the document and have a size. */
-export async function createMapView(element: HTMLElement, options: MapOptions): Promise<MapView> {
-  const L = await loadMapLibrary();
+export async function createMapView(element: HTMLElement, options: MapOptions, load: MapLoadOptions = { language: options.language }): Promise<MapView> {
+  const L = await loadMapLibrary(load);
   return new LeafletMapView(L, element, options);
 }
 
@@ -222,9 +247,11 @@ function gridLayer(L: LeafletModule): Leaflet.GridLayer {
 function tileLayer(L: LeafletModule, options: MapOptions): Leaflet.Layer {
   const { url, key, attribution } = deployment.mapTiles ?? { url: '', key: '', attribution: '' };
   if (!url) return gridLayer(L);
+  const load = loadedWith ?? {};
   return L.tileLayer(url, {
-    key,
-    lang: (options.language ?? '').toLowerCase(),
+    key: load.key || key,
+    lang: (load.language || options.language || '').toLowerCase(),
+    region: (load.region ?? '').toLowerCase(),
     attribution,
     maxZoom: options.maxZoom ?? 18,
     minZoom: options.minZoom ?? 0,
@@ -271,6 +298,14 @@ class LeafletMapView implements MapView {
 
   setZoom(zoom: number, animate = false): void {
     this.map.setZoom(zoom, { animate });
+  }
+
+  getMinZoom(): number {
+    return this.map.getMinZoom();
+  }
+
+  getMaxZoom(): number {
+    return this.map.getMaxZoom();
   }
 
   getBounds(): MapBounds {
@@ -373,6 +408,7 @@ class LeafletMarker<T> implements MapMarker<T> {
   private icon: MapIcon | undefined;
   private label: MarkerLabel | undefined;
   private dropping: boolean;
+  private readonly hostClass: string;
 
   constructor(
     private readonly L: LeafletModule,
@@ -383,6 +419,7 @@ class LeafletMarker<T> implements MapMarker<T> {
     this.icon = options.icon;
     this.label = options.label;
     this.dropping = options.drop === true;
+    this.hostClass = options.className ?? '';
     this.marker = L.marker([options.position.lat, options.position.lng], {
       icon: this.buildIcon(),
       title: options.title ?? '',
@@ -412,6 +449,7 @@ class LeafletMarker<T> implements MapMarker<T> {
         iconAnchor: [12, 41],
         popupAnchor: [1, -34],
         shadowSize: [41, 41],
+        className: this.hostClass,
       });
     }
     const size = iconSize(this.icon);
@@ -434,7 +472,7 @@ class LeafletMarker<T> implements MapMarker<T> {
     }
     return L.divIcon({
       html: root,
-      className: 'zv-marker-host',
+      className: ['zv-marker-host', this.hostClass].filter(Boolean).join(' '),
       iconSize: [size.width, size.height],
       iconAnchor: [size.anchorX, size.anchorY],
     });
