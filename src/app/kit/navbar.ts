@@ -21,6 +21,13 @@ export interface NavbarOptions {
   onBack?: (event: Event) => void;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
+  /**
+   * The left side of a screen that is reached like a root screen on Android but stacked on iOS (the
+   * shop map): 'menu' gives the menu button on Android and the back button on iOS.
+   */
+  left?: 'auto' | 'menu';
+  /** A second, smaller line under the title (plain text, escaped). */
+  subtitle?: string;
   /** Right-hand buttons, from `navbarButton`. */
   right?: unknown;
   /** An extra class on the navbar element. */
@@ -74,12 +81,15 @@ function backButton($h: Html, options: NavbarOptions): unknown {
 export function navbar($h: Html, options: NavbarOptions): unknown {
   let left: unknown = '';
   if (!options.noLeft) {
-    if (!isRootScreen(options.screen)) left = backButton($h, options);
+    if (options.left === 'menu') left = templateFlags.android ? menuButton($h) : backButton($h, options);
+    else if (!isRootScreen(options.screen)) left = backButton($h, options);
     else if (templateFlags.android) left = menuButton($h);
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`
-    : $h`<div class="title">${options.title ?? ''}</div>`;
+    : options.subtitle !== undefined
+      ? $h`<div class="title">${options.title ?? ''}<span class="subtitle">${options.subtitle}</span></div>`
+      : $h`<div class="title">${options.title ?? ''}</div>`;
   return $h`
     <div class="navbar ${options.className ?? ''}">
       <div class="navbar-bg"></div>
