@@ -12,6 +12,9 @@ const modules: Record<string, Loader> = {
   settings: () => import('../views/settings/settings.ts'),
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
+  resellerMap: () => import('../views/resellerMap/resellerMap.ts'),
+  storeMap: () => import('../views/storeMap/storeMap.ts'),
+  storeFilter: () => import('../views/storeFilter/storeFilter.ts'),
 };
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({

@@ -281,6 +281,10 @@ class LeafletMapView implements MapView {
       boxZoom: false,
     });
     tileLayer(L, options).addTo(this.map);
+    // The level stands on the element, for assistive tools and tests that can't reach the library.
+    const showZoom = () => element.setAttribute('data-zoom', String(this.map.getZoom()));
+    showZoom();
+    this.map.on('zoomend', showZoom);
     this.popup = L.popup({ autoPan: true, closeButton: true, maxWidth: 280 });
   }
 
