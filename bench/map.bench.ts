@@ -16,14 +16,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function openMap(page: Page): Promise<number> {
   return page.evaluate((wanted) => new Promise<number>((done, fail) => {
     const started = performance.now();
-    const count = () => document.querySelectorAll('#main-view > .page-current .zv-reseller-map .zv-shop-marker').length;
+    const page = () => document.querySelector('#main-view > .page-current[data-name="resellerMap"]');
+    // Drawn: the markers are on the map and it has been fitted (the scope then stands under the title).
+    const drawn = () => (page()?.querySelectorAll('.zv-shop-marker').length ?? 0) >= wanted
+      && Boolean(page()?.querySelector('.navbar .subtitle')?.textContent);
     const observer = new MutationObserver(() => {
-      if (count() >= wanted) {
+      if (drawn()) {
         observer.disconnect();
         done(performance.now() - started);
       }
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     setTimeout(() => fail(new Error(`fewer than ${wanted} markers after 30 s`)), 30000);
     (window as any).__zorvani.loadView('resellerMap', false, false, false, {});
   }), MARKERS);

@@ -116,6 +116,8 @@ export interface MapView {
   getMinZoom(): number;
   getMaxZoom(): number;
   getBounds(): MapBounds;
+  /** The area the map would show at this level around its centre, without moving there. */
+  getBoundsAtZoom(zoom: number): MapBounds;
   /** Fits the view to the points; one point is shown at `maxZoom` (default: the map's maximum). */
   fitBounds(points: GeoPoint[], options?: { padding?: number; maxZoom?: number; animate?: boolean }): void;
   addMarker<T = unknown>(options: MarkerOptions<T>): MapMarker<T>;
@@ -314,6 +316,23 @@ class LeafletMapView implements MapView {
 
   getBounds(): MapBounds {
     const b = this.map.getBounds();
+    return {
+      north: b.getNorth(),
+      south: b.getSouth(),
+      east: b.getEast(),
+      west: b.getWest(),
+      contains: (p) => b.contains([p.lat, p.lng]),
+    };
+  }
+
+  getBoundsAtZoom(zoom: number): MapBounds {
+    const level = Math.min(Math.max(zoom, this.map.getMinZoom()), this.map.getMaxZoom());
+    const centre = this.map.project(this.map.getCenter(), level);
+    const half = this.map.getSize().divideBy(2);
+    const b = this.L.latLngBounds(
+      this.map.unproject(this.L.point(centre.x - half.x, centre.y + half.y), level),
+      this.map.unproject(this.L.point(centre.x + half.x, centre.y - half.y), level),
+    );
     return {
       north: b.getNorth(),
       south: b.getSouth(),

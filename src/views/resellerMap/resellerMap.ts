@@ -136,7 +136,7 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
     if (!map) return;
     const view = map;
     const points = [userMarker, ...shopMarkers, ...stationMarkers].filter((m): m is MapMarker<any> => m !== null).map((m) => m.getPosition());
-    const inView = zoomSearch({ setZoom: (z) => view.setZoom(z), visible: (p) => view.getBounds().contains(p) }, points);
+    const inView = zoomSearch({ visibleAt: (z) => view.getBoundsAtZoom(z).contains }, points);
     view.fitBounds(inView, { maxZoom: MAP_MAX_ZOOM });
     view.setZoom(Math.max(view.getZoom() - ZOOM_OUT_AFTER_FIT, view.getMinZoom()));
   }

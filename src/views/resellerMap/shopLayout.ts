@@ -90,10 +90,9 @@ export function placeShops(shops: readonly Store[]): { placed: PlacedShop[]; sco
   return { placed, scope };
 }
 
-/** What the zoom search needs of a map. */
+/** What the zoom search needs of a map: whether a point lies in the area it shows at a level. */
 export interface ZoomableMap {
-  setZoom(zoom: number): void;
-  visible(point: LatLng): boolean;
+  visibleAt(zoom: number): (point: LatLng) => boolean;
 }
 
 /**
@@ -103,8 +102,9 @@ export interface ZoomableMap {
 export function zoomSearch(map: ZoomableMap, points: readonly LatLng[]): LatLng[] {
   let inView: LatLng[] = [];
   for (let zoom = ZOOM_SEARCH_FROM; zoom <= ZOOM_SEARCH_TO; zoom++) {
-    map.setZoom(zoom);
-    inView = points.filter((p) => map.visible(p));
+    // Asked of the level's area rather than by moving the map there: no redraw of every marker per level.
+    const visible = map.visibleAt(zoom);
+    inView = points.filter(visible);
     if (inView.length <= ZOOM_SEARCH_MAX_VISIBLE) break;
   }
   return inView;

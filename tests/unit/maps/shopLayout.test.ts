@@ -107,17 +107,14 @@ describe('moveApart', () => {
 
 /** A map whose view is a square around a centre, half as wide with each level. */
 function squareMap(center: LatLng, halfAtZoom8: number, minZoom = 9): ZoomableMap & { zooms: number[] } {
-  let zoom = 8;
   const zooms: number[] = [];
   return {
     zooms,
-    setZoom(z) {
-      zoom = Math.max(z, minZoom);
+    visibleAt(z) {
+      const zoom = Math.max(z, minZoom);
       zooms.push(zoom);
-    },
-    visible(p) {
       const half = halfAtZoom8 / 2 ** (zoom - 8);
-      return Math.abs(p.lat - center.lat) <= half && Math.abs(p.lng - center.lng) <= half;
+      return (p) => Math.abs(p.lat - center.lat) <= half && Math.abs(p.lng - center.lng) <= half;
     },
   };
 }
@@ -132,9 +129,7 @@ describe('zoomSearch', () => {
     expect(inView.length).toBeLessThanOrEqual(10);
     const last = map.zooms[map.zooms.length - 1];
     // One level farther out more than ten were visible.
-    const check = squareMap(center, 1);
-    check.setZoom(last - 1);
-    expect(points.filter((p) => check.visible(p)).length).toBeGreaterThan(10);
+    expect(points.filter(squareMap(center, 1).visibleAt(last - 1)).length).toBeGreaterThan(10);
   });
 
   it('runs to the closest level when everything stands at one spot', () => {
