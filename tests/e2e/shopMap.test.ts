@@ -242,6 +242,63 @@ async function stationIdOf(page: Page, server: ServerControl): Promise<number> {
   return Number(answer[0].Id);
 }
 
+test.describe('the complaint form with the device position', () => {
+  test.use({ geolocation: { latitude: 50.1234, longitude: 8.6543 }, permissions: ['geolocation'] });
+
+  test('"Aktuelle Position eintragen" writes the reading with decimal commas, and the coordinates go as typed', async ({ page, open, seed }) => {
+    await reshape(page, 'PetrolStations', priceCase);
+    await openMap(page, open, seed);
+    await mapReady(page);
+    await station(page, 'A').click();
+    await page.locator(`${MAP} .zv-station-report`).click();
+    const form = page.locator('.zv-complaint-popup.modal-in');
+    await form.locator('.zv-complaint-type').selectOption('wrongPetrolStationLocation');
+    await expect(form.locator('.zv-complaint-lat')).toHaveValue(/^\d+,\d+$/);
+    await form.locator('.zv-complaint-locate').click();
+    await expect(form.locator('.zv-complaint-lat')).toHaveValue('50,1234');
+    await expect(form.locator('.zv-complaint-lng')).toHaveValue('8,6543');
+    await form.locator('.zv-complaint-lng').fill('');
+    await form.locator('.zv-complaint-send').click();
+    await expect(page.locator('.toast.modal-in')).toContainText('Bitte verifiziere die Eingaben');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/Complaint'));
+    await form.locator('.zv-complaint-lng').fill('8,65');
+    await form.locator('.zv-complaint-send').click();
+    expect(Object.fromEntries(new URLSearchParams((await sent).postData() ?? ''))).toMatchObject({
+      complaintType: 'wrongPetrolStationLocation', complaintPrice: '', complaintText: '', complaintLatitude: '50,1234', complaintLongitude: '8,65',
+    });
+  });
+});
+
+test.describe('the locate button', () => {
+  test.use({ geolocation: { latitude: 50.0782, longitude: 8.2398 }, permissions: ['geolocation'] });
+
+  test('takes a new device position and builds the map anew around it as the only screen', async ({ page, open, seed }) => {
+    const asked = await reshape(page, 'Stores', (answer) => answer);
+    await openMap(page, open, seed);
+    await mapReady(page);
+    await mapPage(page).locator('.zv-map-locate').click();
+    await expect.poll(() => shownToasts(page)).toContainEqual(expect.stringMatching(/^Standort geändert: \S/));
+    await expect.poll(() => asked.length).toBe(2);
+    expect(Number(asked[1].latitude)).toBeCloseTo(50.0782, 3);
+    await mapReady(page);
+    expect(await page.evaluate(() => (window as any).__zorvani.history())).toEqual(['/resellerMap/']);
+  });
+});
+
+test('without a device position the locate button says so and the map stays', async ({ page, open, seed }) => {
+  await page.clock.install();
+  await openMap(page, open, seed);
+  await mapReady(page);
+  const drawn = await shopMarkers(page).count();
+  await mapPage(page).locator('.zv-map-locate').click();
+  await expect(page.locator('.dialog.modal-in')).toContainText('Standort wird gesucht');
+  // Without a reading the location service tries once more after 10 s.
+  await page.clock.fastForward(10500);
+  await expect.poll(() => shownToasts(page)).toContain('Standort nicht verfügbar');
+  await expectNoIndicator(page);
+  await expect(shopMarkers(page)).toHaveCount(drawn);
+});
+
 test.describe('failures', () => {
   for (const [action, how] of [
     ['Stores', 'status'], ['Stores', 'invalid'], ['Stores', 'null'], ['PetrolStations', 'status'], ['PetrolStations', 'abort'],
