@@ -1,6 +1,7 @@
-// Demo server throughput on loopback: Resellers and Stores requests per second and p99 latency, and the
-// time to render a 720 x 1280 leaflet page picture cold and from the cache. The server runs in a process of
-// its own, as it does for the app, so the load generator does not share its thread.
+// Demo server throughput on loopback: Resellers and Stores requests per second and p99 latency, Stores at
+// 200 connections (tail latency and time-outs), and the time to render a 720 x 1280 leaflet page picture
+// cold and from the cache. The server runs in a process of its own, as it does for the app, so the load
+// generator does not share its thread.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,35 +12,46 @@ import { loadSettings, REPO_ROOT } from '../server/settings.ts';
 
 const REQUESTS = 2000;
 const CONCURRENCY = 16;
+/** The saturated run: as many connections as a busy demo sees, bounded in count and in time. */
+const SATURATED_CONNECTIONS = 200;
+const SATURATED_REQUESTS = 8000;
+const SATURATED_MAX_MS = 30000;
+/** A request that takes longer than this counts as timed out (and is abandoned). */
+const TIMEOUT_MS = 10000;
 
 /** One POST over a kept-alive connection; node:http costs the client far less than fetch, so the server is what is measured. */
 function post(agent: Agent, url: URL, body: string): Promise<number> {
   return new Promise((done, fail) => {
-    const req = request({ agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST',
+    const req = request({ agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST', timeout: TIMEOUT_MS,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
       res.resume();
       res.on('end', () => done(res.statusCode ?? 0));
     });
+    req.on('timeout', () => req.destroy(new Error('timeout')));
     req.on('error', fail);
     req.end(body);
   });
 }
 
-async function load(address: string, body: string, total: number, concurrency: number): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
+interface LoadFigures { rps: number; p50: number; p99: number; p999: number; errors: number; timeouts: number; done: number }
+
+async function load(address: string, body: string | ((n: number) => string), total: number, concurrency: number, maxMs = Infinity): Promise<LoadFigures> {
   const url = new URL(address);
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
   let next = 0;
   let errors = 0;
+  let timeouts = 0;
   const started = performance.now();
   const worker = async () => {
-    while (next < total) {
-      next++;
+    while (next < total && performance.now() - started < maxMs) {
+      const n = next++;
       const t = performance.now();
       try {
-        if ((await post(agent, url, body)) !== 200) errors++;
-      } catch {
-        errors++;
+        if ((await post(agent, url, typeof body === 'string' ? body : body(n))) !== 200) errors++;
+      } catch (e) {
+        if ((e as Error).message === 'timeout') timeouts++;
+        else errors++;
       }
       latencies.push(performance.now() - t);
     }
@@ -49,10 +61,22 @@ async function load(address: string, body: string, total: number, concurrency: n
   agent.destroy();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { rps: Math.round(total / seconds), p50: round(at(0.5)), p99: round(at(0.99)), errors };
+  return { rps: Math.round(latencies.length / seconds), p50: round(at(0.5)), p99: round(at(0.99)), p999: round(at(0.999)), errors, timeouts, done: latencies.length };
 }
 
 const round = (v: number) => Math.round(v * 100) / 100;
+
+function saturatedFigures(name: string, f: LoadFigures): Record<string, number> {
+  return {
+    [`${name} req/s`]: f.rps,
+    [`${name} p50 (ms)`]: f.p50,
+    [`${name} p99 (ms)`]: f.p99,
+    [`${name} p99.9 (ms)`]: f.p999,
+    [`${name} time-outs (>${TIMEOUT_MS / 1000} s)`]: f.timeouts,
+    [`${name} errors`]: f.errors,
+    [`${name} answered`]: f.done,
+  };
+}
 
 /** Starts server/main.ts on a free port and waits for the address it prints. */
 function startChild(dbPath: string): Promise<{ child: ChildProcess; url: string; startMs: number }> {
@@ -89,6 +113,10 @@ export async function runServerBench(): Promise<Record<string, number | string>>
     await load(`${api}/Stores`, position, 50, 4);
     const resellers = await load(`${api}/Resellers`, position, REQUESTS, CONCURRENCY);
     const stores = await load(`${api}/Stores`, position, REQUESTS, CONCURRENCY);
+    const saturated = await load(`${api}/Stores`, position, SATURATED_REQUESTS, SATURATED_CONNECTIONS, SATURATED_MAX_MS);
+    // Every request from another spot, so that no answer can be handed out again.
+    const spot = (n: number) => `longitude=${(de.config.DefaultLng + ((n % 97) - 48) * 0.002).toFixed(6)}&latitude=${(de.config.DefaultLat + (Math.floor(n / 97) % 89 - 44) * 0.002).toFixed(6)}&perimeter=25`;
+    const varied = await load(`${api}/Stores`, spot, SATURATED_REQUESTS, SATURATED_CONNECTIONS, SATURATED_MAX_MS);
     const media = (await (await fetch(`${api}/Resellers`, { method: 'POST', body: position, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { StoreIds: number[] }[];
     const leaflets = (await (await fetch(`${api}/MediaOfStores`, { method: 'POST', body: `storeIds=${media[0].StoreIds[0]}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).json()) as { ImagePath: number; Pages: number }[];
     const leaflet = leaflets[0];
@@ -110,6 +138,9 @@ export async function runServerBench(): Promise<Record<string, number | string>>
       'Stores req/s': stores.rps,
       'Stores p99 (ms)': stores.p99,
       'Stores errors': stores.errors,
+      ...saturatedFigures(`Stores ${SATURATED_CONNECTIONS} conn`, saturated),
+      ...saturatedFigures(`Stores ${SATURATED_CONNECTIONS} conn, spots`, varied),
+      [`Stores ${SATURATED_CONNECTIONS} conn`]: `${SATURATED_REQUESTS} requests or ${SATURATED_MAX_MS / 1000} s; "spots": each request from another position`,
       'page 720x1280 cold (ms)': cold,
       'page 720x1280 cached (ms)': cached,
       requests: `${REQUESTS} each, concurrency ${CONCURRENCY}`,
@@ -126,5 +157,5 @@ export async function runServerBench(): Promise<Record<string, number | string>>
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figures = await runServerBench();
-  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(28)} ${v}`);
+  for (const [k, v] of Object.entries(figures)) console.log(`${k.padEnd(44)} ${v}`);
 }

@@ -1,6 +1,11 @@
 // Test control, switched on only for tests: injected faults and a record of what the app sent.
 
-export type FaultBody = 'empty' | 'null' | 'invalid' | 'hostile';
+/**
+ * "stall" sends the status, the headers and the first half of the normal body, then neither sends more nor
+ * ends the answer until the client goes away: a body that never finishes arriving.
+ */
+export type FaultBody = 'empty' | 'null' | 'invalid' | 'hostile' | 'stall';
+export const FAULT_BODIES: readonly FaultBody[] = ['empty', 'null', 'invalid', 'hostile', 'stall'];
 
 export interface Fault {
   country?: string;
@@ -23,6 +28,12 @@ export interface Hit {
 /** Markup and script that the app must show as text. */
 export const HOSTILE_TEXT = '<img src=x onerror=alert(1)><script>alert(1)</script>';
 const MAX_HITS = 20000;
+/** Each record list keeps its newest entries within this many characters (as JSON), whatever their count. */
+export const MAX_RECORD_CHARS = 16 * 1024 * 1024;
+const MAX_FAULTS = 1000;
+const MAX_NAME = 100;
+
+type RecordList = 'logs' | 'requests' | 'analytics';
 
 export class TestControl {
   faults: Fault[] = [];
@@ -30,13 +41,17 @@ export class TestControl {
   requests: Hit[] = [];
   analytics: Record<string, string>[] = [];
 
+  private chars: Record<RecordList, number[]> = { logs: [], requests: [], analytics: [] };
+  private totals: Record<RecordList, number> = { logs: 0, requests: 0, analytics: 0 };
+
   addFault(input: unknown): Fault {
-    if (!input || typeof input !== 'object') throw new Error('a fault is a JSON object');
+    if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('a fault is a JSON object');
+    if (this.faults.length >= MAX_FAULTS) throw new Error(`at most ${MAX_FAULTS} faults at once; clear them first`);
     const f = input as Record<string, unknown>;
-    if (typeof f.action !== 'string' || !f.action) throw new Error('action is required ("*" for all)');
+    if (typeof f.action !== 'string' || !f.action || f.action.length > MAX_NAME) throw new Error('action is required ("*" for all), a text of at most 100 characters');
     const fault: Fault = { action: f.action };
     if (f.country !== undefined) {
-      if (typeof f.country !== 'string') throw new Error('country must be a text');
+      if (typeof f.country !== 'string' || f.country.length > MAX_NAME) throw new Error('country must be a short text');
       fault.country = f.country.toLowerCase();
     }
     if (f.status !== undefined) {
@@ -48,7 +63,7 @@ export class TestControl {
       fault.delayMs = f.delayMs;
     }
     if (f.body !== undefined) {
-      if (!['empty', 'null', 'invalid', 'hostile'].includes(f.body as string)) throw new Error('body must be empty, null, invalid or hostile');
+      if (!FAULT_BODIES.includes(f.body as FaultBody)) throw new Error(`body must be one of ${FAULT_BODIES.join(', ')}`);
       fault.body = f.body as FaultBody;
     }
     if (f.times !== undefined) {
@@ -72,14 +87,29 @@ export class TestControl {
   }
 
   record(list: 'logs' | 'requests', hit: Hit): void {
-    const target = this[list];
-    target.push(hit);
-    if (target.length > MAX_HITS) target.shift();
+    this.keep(list, hit);
   }
 
   recordAnalytics(params: Record<string, string>, at: string): void {
-    this.analytics.push({ ...params, at });
-    if (this.analytics.length > MAX_HITS) this.analytics.shift();
+    this.keep('analytics', { ...params, at });
+  }
+
+  /** Characters kept in a list, as JSON. */
+  size(list: RecordList): number {
+    return this.totals[list];
+  }
+
+  private keep(list: RecordList, entry: Hit | Record<string, string>): void {
+    const target = this[list] as unknown[];
+    const chars = this.chars[list];
+    const size = JSON.stringify(entry).length;
+    target.push(entry);
+    chars.push(size);
+    this.totals[list] += size;
+    while (target.length > 1 && (target.length > MAX_HITS || this.totals[list] > MAX_RECORD_CHARS)) {
+      target.shift();
+      this.totals[list] -= chars.shift()!;
+    }
   }
 
   reset(): void {
@@ -87,6 +117,8 @@ export class TestControl {
     this.logs = [];
     this.requests = [];
     this.analytics = [];
+    this.chars = { logs: [], requests: [], analytics: [] };
+    this.totals = { logs: 0, requests: 0, analytics: 0 };
   }
 }
 

@@ -9,7 +9,7 @@ import { GEO } from '../data/towns.ts';
 import { CHAIN_KIND_ORDER, GROUP_NAMES, type ChainKind } from '../data/vocabulary.ts';
 import { badgeRect } from '../data/generator.ts';
 import { fitPage, toPixels } from '../images/layout.ts';
-import type { RecordsDb } from '../records.ts';
+import type { ServerDb } from '../serverDb.ts';
 import { distanceMetres } from '../geo.ts';
 import {
   areaOf, areaOfStore, fold, groupName, mediaRecord, orderMedia, petrolRecord, productItems, productRecord, promotionPrice,
@@ -21,7 +21,7 @@ export interface ActionContext extends Ctx {
   model: CountryModel;
   clock: DemoClock;
   fields: Fields;
-  records: RecordsDb;
+  records: ServerDb;
   country: string;
 }
 
@@ -30,9 +30,20 @@ type Handler = (ctx: ActionContext) => unknown;
 
 export const LOGGING_ACTIONS = new Set(['LogIndex', 'LogViewStore', 'LogViewMedia', 'LogViewPromotion']);
 
+/**
+ * Actions that only read the country model: their answer follows from the fields and the minute of the
+ * clock, so it may be kept and given again. Anything that writes records is left out.
+ */
+export const READING_ACTIONS = new Set(['NearbyCity', 'CitiesByName', 'CityByPostalCode', 'MaxPerimeter', 'Resellers', 'ResellersGrouped',
+  'Stores', 'StoresWithMedia', 'PetrolStations', 'TopStores', 'PricesOfStoreByGroup', 'MediaOfStores', 'MediaInfo', 'FramesOfPage',
+  'PricesOfFrame', 'ProductsWithPrices', 'OtherMedia', 'ProductWithPrices', 'ClusterProducts', 'Products', 'ProductsAndStoresByName',
+  'SearchInStore', 'SearchAutoComplete', 'CityAutocomplete']);
+
 /** The all-stores form answers at most this many, nearest first. */
 export const MAX_STORES = 300;
 const MAX_SEARCH_STORES = 20;
+/** Each product brings its prices at every store nearby (about 18 KB); more ids than this are refused. */
+export const MAX_PRICED_PRODUCTS = 100;
 const MAX_SEARCH_PRODUCTS = 50;
 
 function storeById(ctx: ActionContext, id: number): StoreInfo | undefined {
@@ -164,7 +175,7 @@ function logFields(): undefined {
   return undefined;
 }
 
-export const ACTIONS: Record<string, Handler> = {
+const CATALOGUE: Record<string, Handler> = {
   GetAnonUserId(ctx) {
     const uuid = ctx.fields.text('uuid').trim();
     if (!uuid) throw new BadRequest('uuid is empty');
@@ -366,7 +377,7 @@ export const ACTIONS: Record<string, Handler> = {
   },
 
   ProductsWithPrices(ctx): Product[] {
-    const ids = ctx.fields.ids('productIds');
+    const ids = ctx.fields.ids('productIds', MAX_PRICED_PRODUCTS);
     const { area } = nearOf(ctx);
     const promotionsOnly = ctx.fields.bool('promotionsOnly', false);
     return ids.map((id) => ctx.model.products.get(id)).filter((p): p is ProductRow => !!p)
@@ -578,4 +589,7 @@ export const ACTIONS: Record<string, Handler> = {
   LogViewPromotion: logFields,
 };
 
-export const ACTION_NAMES = Object.keys(ACTIONS);
+/** Only the catalogue's own names are actions: nothing an object inherits can be called by its name. */
+export const ACTIONS: ReadonlyMap<string, Handler> = new Map(Object.entries(CATALOGUE));
+
+export const ACTION_NAMES = [...ACTIONS.keys()];

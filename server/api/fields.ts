@@ -1,24 +1,34 @@
 // Form fields of an action: lists arrive as repeated "name[]" pairs, but a single value (or a
 // comma-separated text) where a list is expected is taken as a list too.
 
-export class BadRequest extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BadRequest';
-  }
-}
+import { BadRequest } from '../http.ts';
+
+export { BadRequest };
 
 export type FieldMap = Record<string, string | string[]>;
 
+/** More pairs than any action of the app sends (its longest id list included); beyond, the body is refused. */
+export const MAX_FIELDS = 2000;
+/** Ids in one list field, after removing repeats; the app's favourites and histories stay far below. */
+export const MAX_IDS = 500;
+
+/** Longest single value an action reads (a device id, a push token, an address, a search term); lists aside. */
+export const MAX_TEXT = 4096;
+
+/** Form body to fields in one pass: every pair is appended, nothing is copied per pair. */
 export function parseForm(body: string): FieldMap {
-  const out: FieldMap = {};
-  const params = new URLSearchParams(body);
-  for (const [rawName, value] of params) {
+  let pairs = 1;
+  for (let i = body.indexOf('&'); i >= 0; i = body.indexOf('&', i + 1)) {
+    if (++pairs > MAX_FIELDS) throw new BadRequest(`more than ${MAX_FIELDS} fields`);
+  }
+  const out: FieldMap = Object.create(null) as FieldMap;
+  for (const [rawName, value] of new URLSearchParams(body)) {
     const isList = rawName.endsWith('[]');
     const name = isList ? rawName.slice(0, -2) : rawName;
     const prev = out[name];
     if (prev === undefined) out[name] = isList ? [value] : value;
-    else out[name] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+    else if (Array.isArray(prev)) prev.push(value);
+    else out[name] = [prev, value];
   }
   return out;
 }
@@ -30,12 +40,16 @@ export class Fields {
   constructor(readonly map: FieldMap) {}
 
   private one(name: string): string | undefined {
+    if (!Object.hasOwn(this.map, name)) return undefined;
     const v = this.map[name];
-    return Array.isArray(v) ? v[v.length - 1] : v;
+    const value = Array.isArray(v) ? v[v.length - 1] : v;
+    // Nothing longer is searched for or stored.
+    if (value !== undefined && value.length > MAX_TEXT) throw new BadRequest(`${name} is longer than ${MAX_TEXT} characters`);
+    return value;
   }
 
   has(name: string): boolean {
-    return this.map[name] !== undefined;
+    return Object.hasOwn(this.map, name) && this.map[name] !== undefined;
   }
 
   text(name: string): string {
@@ -74,13 +88,24 @@ export class Fields {
     return v === undefined || v.trim() === '' ? undefined : this.id(name);
   }
 
-  /** A list of ids; an absent field is an empty list, as the app leaves empty lists out. */
-  ids(name: string): number[] {
-    const v = this.map[name];
+  /**
+   * A list of ids in the order first given, each once; an absent field is an empty list, as the app leaves
+   * empty lists out. Longer lists are refused rather than answered in part.
+   */
+  ids(name: string, max = MAX_IDS): number[] {
+    const v = Object.hasOwn(this.map, name) ? this.map[name] : undefined;
     if (v === undefined) return [];
-    const parts = (Array.isArray(v) ? v : [v]).flatMap((s) => s.split(',')).map((s) => s.trim()).filter((s) => s !== '');
-    for (const p of parts) if (!INT.test(p)) throw new BadRequest(`${name} holds a value that is not a whole number`);
-    return parts.map(Number);
+    const seen = new Set<number>();
+    for (const text of Array.isArray(v) ? v : [v]) {
+      for (const raw of text.split(',')) {
+        const part = raw.trim();
+        if (part === '') continue;
+        if (!INT.test(part)) throw new BadRequest(`${name} holds a value that is not a whole number`);
+        seen.add(Number(part));
+        if (seen.size > max) throw new BadRequest(`${name} holds more than ${max} ids`);
+      }
+    }
+    return [...seen];
   }
 
   bool(name: string, fallback: boolean): boolean {

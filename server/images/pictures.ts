@@ -1,6 +1,6 @@
 // The file server of each country: /File/<kind>?… and /Share/<kind>/… addresses answered with pictures.
 import { areaOf, orderMedia } from '../api/answers.ts';
-import { BadRequest } from '../api/fields.ts';
+import { BadRequest, NotFound } from '../http.ts';
 import type { MediaRow } from '../data/dataset.ts';
 import type { CountryModel } from '../data/model.ts';
 import { PETROL_BRANDS } from '../data/vocabulary.ts';
@@ -10,9 +10,10 @@ import { fitPage, fitRegion, type UnitRect } from './layout.ts';
 import { pagePicture, regionPicture, sealBadge } from './leaflet.ts';
 import type { Picture, PictureCache, PictureFormat } from './render.ts';
 
-export class NotFound extends Error {}
+export { NotFound };
 
-const MAX_SIDE = 4096;
+/** The app never asks for more than this on a side; larger pictures would only fill the memory. */
+export const MAX_SIDE = 2048;
 const PETROL_COLOURS = ['#c8102e', '#0057b8', '#00843d', '#e35205', '#6d2077', '#00a3ad', '#2d2926'];
 
 /** Query values by their exact name, else ignoring case (the app writes them as given, other clients may not). */
@@ -218,13 +219,18 @@ export class PictureServer {
     };
     if (parts[0] === 'Media' && parts.length === 9) {
       // Media/<imagePath>/<page>/<width>/<height>/false/false/<fillColor>/<file>.jpg
+      // The size is checked first: a refused size is refused whatever the leaflet.
+      const w = side(n(3));
+      const h = side(n(4));
       const m = this.mediaByPath(model, n(1));
-      return this.pageImage(model, m, this.page(m, n(2)), side(n(3)), side(n(4)), true, colourOf(parts[7], '#000000'), 'jpeg');
+      return this.pageImage(model, m, this.page(m, n(2)), w, h, true, colourOf(parts[7], '#000000'), 'jpeg');
     }
     if (parts[0] === 'Frame' && parts.length === 11) {
       // Frame/<imagePath>/<mediaId>/<page>/<promotionNumber>/<width>/<height>/false/false/<seal>/<file>.jpg
+      const w = side(n(5));
+      const h = side(n(6));
       const m = model.media.get(n(2)) ?? this.mediaByPath(model, n(1));
-      const job = this.frameImage(model, m, n(3), n(4), side(n(5)), side(n(6)), '#ffffff', 'jpeg', n(9));
+      const job = this.frameImage(model, m, n(3), n(4), w, h, '#ffffff', 'jpeg', n(9));
       if (!job) throw new NotFound('no such promotion');
       return job;
     }

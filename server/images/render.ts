@@ -1,5 +1,43 @@
 // SVG to PNG or JPEG with sharp, behind a memory cache; the same picture asked twice at once is made once.
+// Renders run a few at a time and wait in a bounded queue, so a flood of sizes cannot take the memory.
+import { availableParallelism } from 'node:os';
 import sharp from 'sharp';
+import { HttpError } from '../http.ts';
+
+// Our own cache keeps the finished pictures; sharp's operation cache would only hold a second copy.
+sharp.cache(false);
+
+/** Pictures rendered at once; each holds its raw pixels (up to 16 MB at 2048 x 2048) while it runs. */
+export const MAX_RENDERS = Math.max(1, Math.min(4, availableParallelism()));
+/** Renders waiting for a turn (each holds only its drawing); beyond, a request is told to come back. */
+export const MAX_WAITING_RENDERS = 256;
+
+/** Runs at most `limit` jobs at once, the others in their order of arrival. */
+export class RenderQueue {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly limit = MAX_RENDERS, private readonly maxWaiting = MAX_WAITING_RENDERS) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      if (this.waiting.length >= this.maxWaiting) throw new HttpError(503, 'busy drawing pictures; try again shortly');
+      await new Promise<void>((go) => this.waiting.push(go));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      // The turn passes straight to the next job, so the count stays as it is.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const renders = new RenderQueue();
 
 export type PictureFormat = 'png' | 'jpeg';
 
@@ -30,7 +68,7 @@ export class PictureCache {
     this.misses++;
     const job = (async () => {
       const { svg, format } = make();
-      const picture = await renderSvg(svg, format);
+      const picture = await renders.run(() => renderSvg(svg, format));
       this.store(key, picture);
       return picture;
     })().finally(() => this.pending.delete(key));
@@ -39,13 +77,20 @@ export class PictureCache {
   }
 
   private store(key: string, picture: Picture): void {
+    // One picture may not push out most of the others.
+    if (picture.body.length > this.maxBytes / 4) return;
     this.entries.set(key, picture);
     this.bytes += picture.body.length;
-    while (this.bytes > this.maxBytes && this.entries.size > 1) {
+    while (this.bytes > this.maxBytes && this.entries.size > 0) {
       const [oldest, p] = this.entries.entries().next().value as [string, Picture];
       this.entries.delete(oldest);
       this.bytes -= p.body.length;
     }
+  }
+
+  /** Bytes of the pictures kept. */
+  get size(): number {
+    return this.bytes;
   }
 
   clear(): void {

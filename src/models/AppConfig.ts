@@ -75,7 +75,8 @@ export interface DeploymentSettings {
   webSiteHost: string;
   /** The German configuration used when a country's entry can't be read. */
   fallback: CountryConfig;
-  demoServer?: { host: string; port: number };
+  /** devOrigins: the development server's pages, allowed to call the demo server from the browser. */
+  demoServer?: { host: string; port: number; devOrigins?: string[] };
 }
 
 export const deployment: DeploymentSettings = {

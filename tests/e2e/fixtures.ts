@@ -9,7 +9,8 @@ export interface Fault {
   action: string;
   status?: number;
   delayMs?: number;
-  body?: 'empty' | 'null' | 'invalid' | 'hostile';
+  /** "stall": status, headers and half the body, then the answer never ends. */
+  body?: 'empty' | 'null' | 'invalid' | 'hostile' | 'stall';
   times?: number;
 }
 

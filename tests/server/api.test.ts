@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../server/geo.ts';
 import { generateCountry } from '../../server/data/generator.ts';
-import { FRANKFURT, KEY, startHarness, type Harness } from './harness.ts';
+import { FRANKFURT, KEY, settings, startHarness, type Harness } from './harness.ts';
 
 const RESELLER = ['ResellerName', 'ResellerType', 'ResellerIds', 'StoreIds', 'IconName', 'MinDistance', 'MaxMediaCount', 'MaxSealCount'];
 const STORE = ['StoreId', 'ResellerId', 'ResellerName', 'IconName', 'Street', 'Zip', 'City', 'Latitude', 'Longitude', 'Distance', 'MediaCount', 'OpeningHours'];
@@ -169,14 +169,20 @@ describe('addresses, key and malformed requests', () => {
   });
 
   it('answers CORS preflights and requests for the app origins only', async () => {
-    const pre = await h.get(`/de/MediaApp/x/Resellers`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+    const dev = settings.deployment.demoServer!.devOrigins![0];
+    const pre = await h.get(`/de/MediaApp/x/Resellers`, { method: 'OPTIONS', headers: { Origin: dev, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(pre.headers.get('access-control-allow-origin')).toBe(dev);
     expect(pre.headers.get('access-control-allow-headers')).toBe('content-type');
-    const res = await fetch(`${h.base}/de/MediaApp/${KEY}/MaxPerimeter`, {
-      method: 'POST', headers: { Origin: 'http://127.0.0.1:4000', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'latitude=50.1&longitude=8.6',
+    const maxPerimeter = (origin: string) => fetch(`${h.base}/de/MediaApp/${KEY}/MaxPerimeter`, {
+      method: 'POST', headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'latitude=50.1&longitude=8.6',
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4000');
+    const own = `http://127.0.0.1:${h.server.port}`;
+    expect((await maxPerimeter(own)).headers.get('access-control-allow-origin')).toBe(own);
+    // Loopback on another port is another site's page.
+    const other = await maxPerimeter(`http://127.0.0.1:${h.server.port === 4000 ? 4001 : 4000}`);
+    expect(other.status).toBe(403);
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const foreign = await h.get('/de/MediaApp/x/Resellers', { method: 'OPTIONS', headers: { Origin: 'http://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });

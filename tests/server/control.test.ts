@@ -82,6 +82,24 @@ describe('faults', () => {
   });
 
   it.each([
+    ['an action', { action: 'Resellers', body: 'stall' }, () => stalledGet('/de/MediaApp/' + settings.apiKey + '/Resellers', 'POST', new URLSearchParams({ latitude: String(pos.latitude), longitude: String(pos.longitude), perimeter: '10' }).toString())],
+    ['a picture', { action: 'File/Marker', body: 'stall', status: 200 }, () => stalledGet('/img/de/File/Marker?markerName=preisfuchs&maxWidth=64&maxHeight=64&type=Cluster')],
+  ])('stalls %s after the headers and the first bytes until the client leaves', async (_, f, open) => {
+    expect((await fault({ ...f, times: 1 })).status).toBe(200);
+    const stalled = await open();
+    expect(stalled.status).toBe(200);
+    expect(stalled.received).toBeGreaterThan(0);
+    expect(stalled.received).toBeLessThan(stalled.length);
+    // Still open a while later: nothing more came and the answer did not end.
+    await new Promise((r) => setTimeout(r, 150));
+    expect(stalled.ended()).toBe(false);
+    expect(stalled.receivedNow()).toBe(stalled.received);
+    stalled.leave();
+    // The fault was used up and the server answers normally beside the stalled answer.
+    expect((await h.post('de', 'Resellers', pos)).status).toBe(200);
+  });
+
+  it.each([
     [{ status: 500 }],
     [{ action: 'Resellers', body: 'weird' }],
     [{ action: 'Resellers', times: 0 }],
@@ -89,6 +107,31 @@ describe('faults', () => {
     expect((await fault(f)).status).toBe(400);
   });
 });
+
+/** Opens a request and resolves once its answer has begun: the status, the length promised and what came so far. */
+function stalledGet(path: string, method = 'GET', body?: string) {
+  return new Promise<{ status: number; length: number; received: number; ended(): boolean; receivedNow(): number; leave(): void }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: h.server.port, path, method, headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {} }, (res) => {
+      let received = 0;
+      let ended = false;
+      res.on('end', () => { ended = true; });
+      res.once('data', (chunk: Buffer) => {
+        received += chunk.length;
+        res.on('data', (c: Buffer) => { received += c.length; });
+        done({
+          status: res.statusCode ?? 0,
+          length: Number(res.headers['content-length']),
+          received,
+          ended: () => ended,
+          receivedNow: () => received,
+          leave: () => req.destroy(),
+        });
+      });
+    });
+    req.on('error', (e) => { if (!req.destroyed) fail(e); });
+    req.end(body);
+  });
+}
 
 describe('what the app sent', () => {
   it('records the logging actions and every request by country until reset', async () => {

@@ -18,7 +18,7 @@ CREATE TABLE IF NOT EXISTS analytics (id INTEGER PRIMARY KEY AUTOINCREMENT, at T
 /** First id handed out, so ids look like a real server's. */
 const FIRST_ANON_USER_ID = 100000;
 
-export class RecordsDb {
+export class ServerDb {
   private db: Database.Database;
   private stmt: Record<string, Database.Statement>;
 
@@ -73,13 +73,18 @@ export class RecordsDb {
     this.stmt.log.run(country, action, JSON.stringify(fields), at);
   }
 
-  analytics(params: Record<string, string>, valid: boolean, at: string): void {
-    const get = (k: string) => params[k] ?? null;
-    this.stmt.analytics.run({
-      at, idsite: get('idsite'), rec: get('rec'), action_name: get('action_name'), url: get('url'), uid: get('uid'), _id: get('_id'),
-      e_c: get('e_c'), e_a: get('e_a'), e_n: get('e_n'), search: get('search'), search_cat: get('search_cat'), search_count: get('search_count'),
-      valid: valid ? 1 : 0, params: JSON.stringify(params),
-    });
+  /** The hits of one post, in one transaction: a bulk of hundreds costs one write, not hundreds. */
+  analytics(hits: { params: Record<string, string>; valid: boolean }[], at: string): void {
+    this.db.transaction(() => {
+      for (const { params, valid } of hits) {
+        const get = (k: string) => (Object.hasOwn(params, k) ? params[k] : null);
+        this.stmt.analytics.run({
+          at, idsite: get('idsite'), rec: get('rec'), action_name: get('action_name'), url: get('url'), uid: get('uid'), _id: get('_id'),
+          e_c: get('e_c'), e_a: get('e_a'), e_n: get('e_n'), search: get('search'), search_cat: get('search_cat'), search_count: get('search_count'),
+          valid: valid ? 1 : 0, params: JSON.stringify(params),
+        });
+      }
+    })();
   }
 
   /** For tests and inspection. */

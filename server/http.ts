@@ -1,0 +1,121 @@
+// What every route shares to answer: one error type with a status, one reply helper, the body reader and
+// the content types of the files the server hands out.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A request the server refuses, with the status it is answered with; its message is safe to show. */
+export class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export class BadRequest extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
+export class NotFound extends HttpError {
+  constructor(message = 'not found') {
+    super(404, message);
+  }
+}
+
+/**
+ * One line for the operator: what failed and the error's own name and message. Stack, request fields and
+ * whatever the error object carries stay out, so no log line shows the server's internals.
+ */
+export function logFailure(what: string, e: unknown): void {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+  console.error(`[demo] ${what} failed: ${text.slice(0, 300).replace(/[\r\n]+/g, ' ')}`);
+}
+
+/** An answer before it is sent: what the fault injection works on. */
+export interface Answer {
+  status: number;
+  body: string | Buffer;
+  type: string;
+  headers?: Record<string, string>;
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': JSON_TYPE, '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
+  '.webp': 'image/webp', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': TEXT_TYPE,
+  '.webmanifest': 'application/manifest+json', '.map': JSON_TYPE,
+};
+
+/** Sends a whole answer once; a HEAD request gets the headers only. */
+export function reply(res: ServerResponse, status: number, body: string | Buffer, type: string, headers: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+export function replyAnswer(res: ServerResponse, answer: Answer): void {
+  reply(res, answer.status, answer.body, answer.type, { 'Cache-Control': 'no-store', ...answer.headers });
+}
+
+export function replyJson(res: ServerResponse, status: number, value: unknown): void {
+  reply(res, status, JSON.stringify(value), JSON_TYPE, { 'Cache-Control': 'no-store' });
+}
+
+export function replyText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  reply(res, status, text, TEXT_TYPE, headers);
+}
+
+export function jsonAnswer(status: number, value: unknown): Answer {
+  return { status, body: JSON.stringify(value), type: JSON_TYPE };
+}
+
+export function textAnswer(status: number, text: string): Answer {
+  return { status, body: text, type: TEXT_TYPE };
+}
+
+export const MAX_BODY = 1024 * 1024;
+/** What is still read of a refused body so the client is not reset before it reads the 413; beyond, the connection is cut. */
+const DRAIN_BYTES = 8 * 1024 * 1024;
+const DRAIN_MS = 10000;
+
+/**
+ * Reads of an over-size body stop keeping it; the rest is read and dropped (within a bound) so that the
+ * client, still sending, receives the 413 instead of a connection reset.
+ */
+function drain(req: IncomingMessage): void {
+  let drained = 0;
+  const cut = () => req.socket.destroy();
+  const timer = setTimeout(cut, DRAIN_MS);
+  timer.unref();
+  req.on('data', (c: Buffer) => {
+    drained += c.length;
+    if (drained > DRAIN_BYTES) cut();
+  });
+  req.once('close', () => clearTimeout(timer));
+  req.resume();
+}
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const tooLarge = () => {
+      req.removeListener('data', onData);
+      drain(req);
+      reject(new HttpError(413, `body larger than ${limit} bytes`));
+    };
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) return tooLarge();
+      chunks.push(c);
+    };
+    if (Number(req.headers['content-length']) > limit) return tooLarge();
+    req.on('data', onData);
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

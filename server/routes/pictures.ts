@@ -1,0 +1,36 @@
+// The countries' file servers: <filePrefix>/File/<kind>?… and <filePrefix>/Share/<kind>/… pictures.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, logFailure, reply, textAnswer } from '../http.ts';
+import type { CountrySite } from '../settings.ts';
+import type { Route, ServerContext } from './context.ts';
+import { answerWithFault } from './faults.ts';
+
+async function handlePicture(ctx: ServerContext, req: IncomingMessage, res: ServerResponse, site: CountrySite, path: string, query: URLSearchParams): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return reply(res, 405, '', 'text/plain', { Allow: 'GET, HEAD, OPTIONS' });
+  const model = ctx.models.get(site.code)!;
+  const kind = path.split('/').filter(Boolean).slice(0, 2).join('/');
+  const fault = ctx.control?.take(site.cc, kind);
+  await answerWithFault(res, fault, async () => {
+    try {
+      const picture = await ctx.pictures.answer(model, path, query);
+      return { status: 200, body: picture.body, type: picture.type };
+    } catch (e) {
+      if (e instanceof HttpError) return textAnswer(e.status, e.status === 404 ? 'not found' : e.message);
+      logFailure(`picture ${site.cc}/${kind}`, e);
+      return textAnswer(500, 'internal error');
+    }
+  });
+}
+
+export function picturesRoute(ctx: ServerContext): Route {
+  return (req, url) => {
+    const path = url.pathname;
+    const hostHeader = (req.headers.host ?? '').toLowerCase();
+    for (const site of ctx.settings.countries) {
+      if (site.filePrefix ? path.startsWith(site.filePrefix + '/') : hostHeader === site.fileHost && /^\/(File|Share)\//.test(path)) {
+        return (res) => handlePicture(ctx, req, res, site, path.slice(site.filePrefix.length), url.searchParams);
+      }
+    }
+    return null;
+  };
+}
