@@ -8,4 +8,3 @@ export { loadingState, emptyState, errorState, type LoadState, type EmptyStateOp
 export { ptrPreloader, attachPullToRefresh, type PullToRefresh } from './refresh.ts';
 export { loadComponent, loadComponents, type ComponentName } from './components.ts';
 export type { Html, ScreenComponent, ScreenContext } from '../screen.ts';
-export { shopWindow, storeMarkerIcon, leafletsCount, MARKER_ICON_SIZE, MARKER_LOGO_PIXELS, type ShopWindowOptions } from './shopWindow.ts';

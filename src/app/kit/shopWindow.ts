@@ -4,6 +4,7 @@ import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper, PLACEHOLDER_IMAGE } from '../../helper/ImageHelper.ts';
 import type { Store } from '../../models/records.ts';
 import type { MapIcon } from '../../platform/MapView.ts';
+import './mapScreen.css';
 
 /** Logos are fetched at twice the size they are drawn at, for sharp screens. */
 export const MARKER_LOGO_PIXELS = 96;

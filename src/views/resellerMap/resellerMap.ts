@@ -2,7 +2,9 @@
 // and their cheapest prices; a shop's window leads to its store screen, a station's to its prices and
 // the complaint form. The locate button takes a new device position and builds the map there anew.
 import type Framework7 from 'framework7';
-import { errorState, navbar, navbarButton, sectionTexts, shopWindow, startLoading, storeMarkerIcon, leafletsCount, useScreen, type Loading, type ScreenComponent } from '../../app/kit/index.ts';
+import { errorState, navbar, navbarButton, sectionTexts, startLoading, useScreen, type Loading, type ScreenComponent } from '../../app/kit/index.ts';
+// Only the map screens load the marker window and its styles.
+import { leafletsCount, shopWindow, storeMarkerIcon } from '../../app/kit/shopWindow.ts';
 import { loadView, resetHistory } from '../../app/navigation.ts';
 import { hideSplashNow } from '../../app/splash.ts';
 import { templateFlags } from '../../app/state.ts';
