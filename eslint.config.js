@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'server/.cache/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-*/', 'test-results-*/', 'node_modules/', 'server/.cache/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
