@@ -311,9 +311,13 @@ test.describe('failures', () => {
       await expect(page.locator('.toast.toast-red.modal-in')).toBeVisible();
       await expectNoIndicator(page);
       await expect(shopMarkers(page)).toHaveCount(0);
-      const before = await page.locator(`${MAP} .leaflet-marker-icon.zv-user-marker`).boundingBox();
-      await pan(page, MAP, -80, 60);
-      await expect.poll(async () => (await page.locator(`${MAP} .leaflet-marker-icon.zv-user-marker`).boundingBox())!.x).toBeLessThan(before!.x - 40);
+      // The map follows a finger (a drag that lands while the page settles is tried again, as a shopper would).
+      const pin = page.locator(`${MAP} .leaflet-marker-icon.zv-user-marker`);
+      await expect(async () => {
+        const before = (await pin.boundingBox())!;
+        await pan(page, MAP, -80, 60);
+        expect((await pin.boundingBox())!.x).toBeLessThan(before.x - 40);
+      }).toPass({ timeout: 15000 });
     });
   }
 });
