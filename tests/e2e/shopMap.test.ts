@@ -130,6 +130,38 @@ test.describe('shops', () => {
   });
 });
 
+test.describe('closed shops', () => {
+  const aroundTheClock = [{ Days: [0, 1, 2, 3, 4, 5, 6], TimePeriods: [{ StartTime: '00:00', EndTime: '00:00' }] }];
+  for (const [country, closedOpacity] of [['DE', '0.4'], ['AT', '1']] as const) {
+    test(`in ${country} a shop closed now is drawn at ${closedOpacity}, an open one at 1`, async ({ page, open, seed }) => {
+      await reshape(page, 'Stores', (answer: Json[]) => answer.slice(0, 2).map((shop, i) => ({
+        ...shop, ResellerName: i === 0 ? 'Closed Now' : 'Open Now', OpeningHours: i === 0 ? [] : aroundTheClock,
+      })));
+      await openMap(page, open, seed, { Land: country });
+      await mapReady(page);
+      await expect(page.locator(`${MAP} .zv-shop-marker[title="Closed Now"]`)).toHaveCSS('opacity', closedOpacity);
+      await expect(page.locator(`${MAP} .zv-shop-marker[title="Open Now"]`)).toHaveCSS('opacity', '1');
+      // Petrol stations belong to Germany alone.
+      if (country === 'AT') await expect(stationMarkers(page)).toHaveCount(0);
+    });
+  }
+});
+
+test('markup in the server\'s texts shows as text in the shop and station windows', async ({ page, open, seed }) => {
+  const hostile = '<img src=x onerror="window.__hit=1">';
+  await reshape(page, 'Stores', (answer: Json[]) => answer.slice(0, 1).map((shop) => ({ ...shop, ResellerName: `Evil ${hostile}`, Street: hostile })));
+  await reshape(page, 'PetrolStations', (answer: Json[]) => priceCase(answer).map((st) => ({ ...st, Street: hostile, City: hostile })));
+  await openMap(page, open, seed);
+  await mapReady(page);
+  await page.locator(`${MAP} .zv-shop-marker`).first().click();
+  await expect(page.locator(`${MAP} .zv-shop-window .zv-map-window-street`)).toHaveText(hostile);
+  await closeWindow(page, MAP);
+  await station(page, 'A').click();
+  await expect(page.locator(`${MAP} .zv-station-window .zv-map-window-street`)).toContainText(hostile);
+  await expect(page.locator(`${MAP} .leaflet-popup img, ${MAP} .zv-marker-host img[src="x"]`)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+});
+
 /** Stations reshaped into a known case: A cheapest open Diesel, B dearer, C closed and cheaper still. */
 function priceCase(answer: Json[]): Json[] {
   const centre = defaultPosition('DE');
@@ -161,9 +193,9 @@ test.describe('petrol stations in Germany', () => {
     await expect(station(page, 'B').locator('.zv-station-label')).toHaveCount(0);
   });
 
-  test('the fuel setting changed while the map was away redraws the labels without asking the server again', async ({ page, open, seed }) => {
+  test('the fuel setting changed while the map was away redraws the labels without asking the server again', async ({ page, open, seed, server }) => {
     const asked = await reshape(page, 'PetrolStations', priceCase);
-    await openMap(page, open, seed, { Kraftstoff: 'all' });
+    const userId = await openMap(page, open, seed, { Kraftstoff: 'all' });
     await mapReady(page);
     const items = (letter: string) => station(page, letter).locator('.zv-station-label-item');
     await expect(items('A')).toHaveText(['1.299 Diesel', '1.659 Super']);
@@ -184,6 +216,8 @@ test.describe('petrol stations in Germany', () => {
     await away('all');
     await expect(items('A')).toHaveText(['1.299 Diesel', '1.659 Super']);
     expect(asked).toHaveLength(1);
+    // The page view goes with the build and with each return.
+    await expect.poll(async () => (await server.hits('de')).analytics.filter((h) => h.uid === userId && h.action_name === 'ResellerMapView').length).toBe(3);
   });
 
   test('a station\'s window shows the prices and the hours; a complaint needs its price and sends it as typed, for the station opened last', async ({ page, open, seed, server }) => {
