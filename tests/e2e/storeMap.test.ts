@@ -7,9 +7,9 @@ import { ask, closeWindow, defaultPosition, expectNoIndicator, failAction, resha
 const MAP = '#main-view > .page-current .zv-store-map';
 
 /** A chain of the demo data with several branches around the default position, and one of them. */
-async function chainWithBranches(page: Page, server: ServerControl): Promise<{ given: Json; branches: Json[] }> {
-  const { lat, lng } = defaultPosition('DE');
-  const stores: Json[] = await ask(page, server.url, 'DE', 'Stores', { latitude: lat, longitude: lng, perimeter: 10 });
+async function chainWithBranches(page: Page, server: ServerControl, country = 'DE'): Promise<{ given: Json; branches: Json[] }> {
+  const { lat, lng } = defaultPosition(country);
+  const stores: Json[] = await ask(page, server.url, country, 'Stores', { latitude: lat, longitude: lng, perimeter: 10 });
   const byChain = new Map<string, Json[]>();
   for (const s of stores) byChain.set(String(s.ResellerId), [...(byChain.get(String(s.ResellerId)) ?? []), s]);
   const branches = [...byChain.values()].sort((a, b) => b.length - a.length)[0];
@@ -17,8 +17,8 @@ async function chainWithBranches(page: Page, server: ServerControl): Promise<{ g
   return { given: branches[branches.length - 1], branches };
 }
 
-async function openStoreMap(page: Page, open: () => Promise<void>, seed: (e: Record<string, string>) => Promise<void>, given: Json): Promise<void> {
-  await seed({ ...GERMAN_USER, UserObject: uniqueUser().entry });
+async function openStoreMap(page: Page, open: () => Promise<void>, seed: (e: Record<string, string>) => Promise<void>, given: Json, country = 'DE'): Promise<void> {
+  await seed({ ...GERMAN_USER, Land: country, UserObject: uniqueUser().entry });
   await open();
   await expectScreen(page, 'resellers');
   await showStoreMap(page, given);
@@ -108,4 +108,15 @@ test('another branch\'s button opens the store screen for that branch with the c
   await expectScreen(page, 'store');
   const back = await page.evaluate(() => (window as any).__zorvani.activeQuery());
   expect(String(back.storeId)).toBe(String(given.StoreId));
+});
+
+test('in Austria as in Germany a branch closed now is drawn at 0.6 and an open one at 1', async ({ page, open, seed, server }) => {
+  const { given } = await chainWithBranches(page, server, 'AT');
+  const aroundTheClock = [{ Days: [0, 1, 2, 3, 4, 5, 6], TimePeriods: [{ StartTime: '00:00', EndTime: '00:00' }] }];
+  await reshape(page, 'Stores', (answer: Json[]) => answer.map((b, i) => ({ ...b, ResellerName: i === 0 ? 'Open Branch' : 'Closed Branch', OpeningHours: i === 0 ? aroundTheClock : [] })));
+  await openStoreMap(page, open, seed, given, 'AT');
+  await expect(page.locator(`${MAP} .zv-shop-window`)).toBeVisible();
+  await expect(page.locator(`${MAP} .zv-shop-marker[title="Open Branch"]`)).toHaveCSS('opacity', '1');
+  for (const closed of await page.locator(`${MAP} .zv-shop-marker[title="Closed Branch"]`).all()) await expect(closed).toHaveCSS('opacity', '0.6');
+  await expect(page.locator(`${MAP} .zv-shop-marker[title="Closed Branch"]`).first()).toBeAttached();
 });
