@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/unit/moduleState.ts'],
     testTimeout: 20000,
   },
 });

@@ -15,7 +15,7 @@ import {
   areaOf, areaOfStore, fold, groupName, mediaRecord, orderMedia, petrolRecord, productItems, productRecord, promotionPrice,
   resellerRecords, storeRecord, type Ctx,
 } from './answers.ts';
-import { BadRequest, Fields } from './fields.ts';
+import { BadRequest, type Fields } from './fields.ts';
 
 export interface ActionContext extends Ctx {
   model: CountryModel;

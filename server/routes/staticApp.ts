@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { acceptedEncodings, CompressedCache, compressible, siblingName } from '../compression.ts';
+import type { CompressedCache } from '../compression.ts';
+import { acceptedEncodings, compressible, siblingName } from '../compression.ts';
 import { CONTENT_TYPES, reply } from '../http.ts';
 import type { Route, ServerContext } from './context.ts';
 

@@ -1,10 +1,10 @@
 // Boot: read the shipped settings and texts, put the platform instances in place, prepare the shell.
-import { setDeployment } from '../models/AppConfig.ts';
+import { deployment, setDeployment } from '../models/AppConfig.ts';
 import { MatomoClient } from '../platform/AnalyticsClient.ts';
 import { systemClock } from '../platform/Clock.ts';
 import { platform, setPlatform } from '../platform/context.ts';
 import { F7Ui } from '../platform/F7Ui.ts';
-import { FetchHttpClient } from '../platform/HttpClient.ts';
+import { DEFAULT_HTTP_TIMEOUT_MS, FetchHttpClient } from '../platform/HttpClient.ts';
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
@@ -56,6 +56,11 @@ function showBootFailure(): void {
   document.body.appendChild(box);
 }
 
+/** The deployment's request time limit; the built-in one where it names none that makes sense. */
+function requestTimeout(setting: unknown): number {
+  return typeof setting === 'number' && Number.isFinite(setting) && setting > 0 ? setting : DEFAULT_HTTP_TIMEOUT_MS;
+}
+
 export async function boot(): Promise<void> {
   let files: string[];
   try {
@@ -70,7 +75,7 @@ export async function boot(): Promise<void> {
     const texts = parseLanguagesXml(languages);
     const preloaded: Record<string, unknown> = { [CONFIG_FILE]: appConfig };
     const store = new LocalStorageStore(window.localStorage, { evictable: EVICTABLE_ENTRIES, onFull: tellStorageFull });
-    const http = new FetchHttpClient();
+    const http = new FetchHttpClient(undefined, requestTimeout(deployment.requestTimeoutMs));
     setPlatform({
       store,
       http,

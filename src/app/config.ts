@@ -1,7 +1,9 @@
 // Which country this start runs for, and its configuration values.
 import { cfg, deployment, LANGUAGE_CODES, type CountryConfig } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
-import { deviceLanguageCode } from '../platform/i18n.ts';
+import { deviceLanguageCode, Preferences } from '../platform/preferences.ts';
+import { LAND, PREFERENCE_DEFAULTS, USER_OBJECT } from '../models/storedKeys.ts';
+import { parseUserObject } from '../models/UserObject.ts';
 import { runState } from './state.ts';
 
 export const CONFIG_FILE = 'appConfig.json';
@@ -66,17 +68,17 @@ export interface StartHooks {
 /** Chooses between a stored country, an old installation to migrate, and the first-start chooser. */
 export function loadAppConfig(hooks: StartHooks): void {
   const { store } = platform;
-  const land = store.getItem('Land');
+  const land = Preferences.storedCountry();
   if (land) {
     setAppConfig(land);
     hooks.launch();
     return;
   }
-  if (store.getItem('UserObject') !== null) {
+  if (parseUserObject(store.getItem(USER_OBJECT))) {
     // An installation from before countries existed was German.
-    store.setItem('Land', 'DE');
-    store.setItem('Sprache', 'DE');
-    setAppConfig('DE');
+    Preferences.setCountry(PREFERENCE_DEFAULTS[LAND]);
+    Preferences.setLanguage('DE');
+    setAppConfig(PREFERENCE_DEFAULTS[LAND]);
     hooks.launch();
     return;
   }
@@ -86,22 +88,21 @@ export function loadAppConfig(hooks: StartHooks): void {
 
 /** Stores a chosen country and starts for it within the same run, so the first-start flag holds. */
 export function chooseCountry(country: string, hooks: StartHooks): void {
-  platform.store.setItem('Land', country);
+  Preferences.setCountry(country);
   setAppConfig(country);
   hooks.launch();
 }
 
 /** The interface language of this start: the stored one, else the device's when offered, else the country's. */
 export function chooseLanguage(): string {
-  const { store } = platform;
-  const stored = store.getItem('Sprache');
+  const stored = Preferences.storedLanguage();
   if (stored) {
     cfg.cfgLanguage = stored;
     return stored;
   }
   const device = deviceLanguageCode();
   const language = (LANGUAGE_CODES as readonly string[]).includes(device) ? device : String(cfg.cfgLanguage);
-  store.setItem('Sprache', language);
+  Preferences.setLanguage(language);
   cfg.cfgLanguage = language;
   return language;
 }

@@ -12,6 +12,7 @@ import { PiwikTracker } from '../controllers/PiwikTracker.ts';
 import { NotificationZvn } from '../controllers/NotificationZvn.ts';
 import { UserHistory } from '../controllers/UserHistory.ts';
 import { platform } from '../platform/context.ts';
+import { Preferences } from '../platform/preferences.ts';
 import type { Navigator } from '../platform/Navigator.ts';
 import { hookNavigator } from '../platform/Navigator.ts';
 import { runState } from './state.ts';
@@ -230,7 +231,7 @@ export function resetHistory(active: string): void {
 
 /** The stored start page, or the shop list where none (or none we know) is stored. */
 export function startPageName(): string {
-  const stored = platform.store.getItem('Startseite');
+  const stored = Preferences.storedStartPage();
   return stored && START_PAGES.includes(stored) ? stored : DEFAULT_START_PAGE;
 }
 
@@ -250,8 +251,8 @@ export function loadStartPage(): void {
     } catch (e) {
       console.error(e);
     }
-    if (!platform.store.getItem('Startseite')) {
-      platform.store.setItem('Startseite', DEFAULT_START_PAGE);
+    if (!Preferences.storedStartPage()) {
+      Preferences.setStartPage(DEFAULT_START_PAGE);
       platform.device.restart();
       return;
     }

@@ -11,7 +11,7 @@ export const ROOT_SCREENS: readonly string[] = ['resellers', 'promotions', 'favo
 
 /** The screens that "Startseite" may name. */
 export const START_PAGES: readonly string[] = ['resellers', 'promotions', 'favorites', 'noticeList', 'resellerMap'];
-export const DEFAULT_START_PAGE = 'resellers';
+export { DEFAULT_START_PAGE } from '../platform/preferences.ts';
 
 export function isScreen(name: string): name is ScreenName {
   return (SCREENS as readonly string[]).includes(name);
@@ -19,6 +19,11 @@ export function isScreen(name: string): name is ScreenName {
 
 export function isRootScreen(name: string): boolean {
   return ROOT_SCREENS.includes(name);
+}
+
+/** Where the side menu is used, these screens carry its button: the root screens and the shop map. */
+export function hasMenuButton(name: string): boolean {
+  return isRootScreen(name) || name === 'resellerMap';
 }
 
 /** The router address of a screen. */

@@ -7,7 +7,10 @@ import { UserHistory } from '../controllers/UserHistory.ts';
 import { UserLocation } from '../controllers/UserLocation.ts';
 import { UserLogIn } from '../controllers/UserLogIn.ts';
 import { ZvnApi } from '../controllers/ZvnApi.ts';
+import { KRAFTSTOFF, PREFERENCE_DEFAULTS } from '../models/storedKeys.ts';
 import { platform } from '../platform/context.ts';
+import { isDevelopmentMode } from '../platform/developmentMode.ts';
+import { Preferences } from '../platform/preferences.ts';
 import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
 import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
@@ -25,15 +28,6 @@ const RATING_USES_UNTIL_PROMPT = 5;
 /** How long a start waits for its new user before the splash offers to start again. */
 export const USER_WAIT_MS = 10000;
 
-export const DEVELOPMENT_HOST = 'localhost';
-
-export function isDevelopmentMode(): boolean {
-  try {
-    return platform.device.hostName() === DEVELOPMENT_HOST;
-  } catch {
-    return false;
-  }
-}
 
 function guarded(block: () => void): void {
   try {
@@ -145,7 +139,7 @@ export function launchApp(): void {
   guarded(() => {
     id = deviceId();
     if (cfg.cfgCountry === 'DE') {
-      if (!platform.store.getItem('Kraftstoff')) platform.store.setItem('Kraftstoff', 'all');
+      if (!Preferences.storedFuel()) Preferences.setFuel(PREFERENCE_DEFAULTS[KRAFTSTOFF]);
       templateFlags.petrolStations = true;
     }
     document.documentElement.lang = chooseLanguage().toLowerCase();

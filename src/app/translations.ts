@@ -1,12 +1,12 @@
 // Fills the elements marked with data-txt from languages.xml.
 import { platform } from '../platform/context.ts';
-import { getSectionTranslation, sectionTexts } from '../platform/i18n.ts';
+import { getSectionTranslation, lookupLanguage, sectionTexts } from '../platform/i18n.ts';
 import { pickText, type TextGroup } from '../platform/TextCatalog.ts';
 
 export { getSectionTranslation, sectionTexts };
 
 function storedLanguage(): string {
-  return platform.store.getItem('Sprache') ?? '';
+  return lookupLanguage();
 }
 
 function apply(root: ParentNode, group: TextGroup | undefined, language: string): void {

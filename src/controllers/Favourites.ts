@@ -1,18 +1,16 @@
 // Favourite stores and products: kept on the device, and reported to the server where they are
 // push-alert subscriptions. The device list is the only one the app reads.
-import { FavouriteType } from '../models/enums.ts';
-import { sameId } from '../models/enums.ts';
+import { FavouriteType, sameId } from '../models/enums.ts';
 import { ProductFavourit, StoreFavourit, type FavouriteId, type StoredFavourit } from '../models/favourites.ts';
 import type { UserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
 import { ZvnApi } from './ZvnApi.ts';
+import { FAVOURITES_PRODUCT, FAVOURITES_STORE } from '../models/storedKeys.ts';
 
 export { FavouriteType, FavouriteAction } from '../models/enums.ts';
 
-const FAVOURITES_STORE = 'FavouritesStore';
-const FAVOURITES_PRODUCT = 'FavouritesProduct';
 export const FAVOURITE_TOAST_MS = 3000;
 
 type Kind = typeof StoreFavourit | typeof ProductFavourit;

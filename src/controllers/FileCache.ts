@@ -11,11 +11,10 @@ import { platform } from '../platform/context.ts';
 import type { DialogHandle } from '../platform/Ui.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { PiwikTracker } from './PiwikTracker.ts';
-import { RESELLER_CACHE } from '../models/storedKeys.ts';
+import { DEVICE_WIDE_KEYS, LAND, RESELLER_CACHE } from '../models/storedKeys.ts';
 
 /** Entries that carry their own country or belong to none. */
-const STAYING_KEYS = ['NotificationMediaIDs', 'Sprache', 'LastNotification', 'NewAlertsAvailable'];
-const LAND = 'Land';
+const STAYING_KEYS = DEVICE_WIDE_KEYS;
 export const FILE_TIMEOUT_MS = 10000;
 
 export type CountryChangeResult = 'restarted' | 'cancelled' | 'failed';

@@ -1,8 +1,8 @@
 // The chains the user has hidden, by their exact `ResellerName`, in the order they were hidden.
 import { platform } from '../platform/context.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
+import { HIDED_STORES_FILTER } from '../models/storedKeys.ts';
 
-const HIDED_STORES_FILTER = 'HidedStoresFilter';
 
 export interface HiddenChain {
   resellerName: string;

@@ -4,8 +4,8 @@ import { userNoticeFrom, type NoticeView, type UserNotice } from '../models/noti
 import type { Price } from '../models/records.ts';
 import { platform } from '../platform/context.ts';
 import { parseStoredJson } from '../models/json.ts';
+import { NOTICE_LIST } from '../models/storedKeys.ts';
 
-const NOTICE_LIST = 'NoticeList';
 
 /** The stored entries, oldest first. An absent entry is written as the empty text. */
 function NoticeList(): UserNotice[] {

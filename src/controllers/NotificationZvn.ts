@@ -13,12 +13,8 @@ import { PiwikTracker } from './PiwikTracker.ts';
 import { UserHistory } from './UserHistory.ts';
 import { UserLogIn } from './UserLogIn.ts';
 import { ZvnApi } from './ZvnApi.ts';
+import { LAND, NOTIFICATION_MEDIA_IDS, NOTIFICATION_PRODUCT_IDS, NOTIFICATION_STATUS, PUSH_DEVICE_ID, PUSH_TOKEN } from '../models/storedKeys.ts';
 
-const NOTIFICATION_MEDIA_IDS = 'NotificationMediaIDs';
-const NOTIFICATION_PRODUCT_IDS = 'NotificationProductIDs';
-const PUSH_TOKEN = 'PushwooshDeviceToken';
-const PUSH_DEVICE_ID = 'PushwooshDeviceId';
-const NOTIFICATION_STATUS = 'NotificationStatus';
 /** Before an opened alert leads anywhere. */
 export const ALERT_ACTION_DELAY_MS = 300;
 
@@ -218,7 +214,7 @@ function alertCountry(userdata: unknown): string | null {
 }
 
 function showAlertCountry(country: string, texts: Record<string, string>): void {
-  if (country === String(platform.store.getItem('Land') ?? '').toUpperCase()) {
+  if (country === String(platform.store.getItem(LAND) ?? '').toUpperCase()) {
     const nav = platform.nav;
     nav.loadView('favorites', nav.activeScreen() === 'favorites', true, false, {});
     return;

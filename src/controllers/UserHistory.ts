@@ -4,12 +4,8 @@ import { sameId } from '../models/enums.ts';
 import { startOfDay, toDate } from '../models/dates.ts';
 import { platform } from '../platform/context.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
+import { LAST_NOTIFICATION, MEDIA_HISTORY, NEW_ALERTS_AVAILABLE, SEARCH_HISTORY, STORES_HISTORY } from '../models/storedKeys.ts';
 
-const MEDIA_HISTORY = 'MediaHistory';
-const STORES_HISTORY = 'StoresHistory';
-const SEARCH_HISTORY = 'SearchHistory';
-const NEW_ALERTS_AVAILABLE = 'NewAlertsAvailable';
-const LAST_NOTIFICATION = 'LastNotification';
 export const SEARCH_HISTORY_SIZE = 10;
 
 export interface MediaHistoryEntry {

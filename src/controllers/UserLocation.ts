@@ -20,8 +20,9 @@ import { sectionTexts } from '../platform/i18n.ts';
 import { UserLogIn } from './UserLogIn.ts';
 import { ZvnApi } from './ZvnApi.ts';
 import { parseStoredJson } from '../models/json.ts';
+import { USER_POSITION } from '../models/storedKeys.ts';
 
-export const USER_POSITION = 'UserPosition';
+export { USER_POSITION };
 /** How long an automatic position counts as fresh, and the oldest cached device reading accepted. */
 export const USER_EXPIRY_POSITION = 30 * 60 * 1000;
 export const USER_TIMEOUT = 12000;

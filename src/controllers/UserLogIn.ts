@@ -1,12 +1,12 @@
-import { parseUserObject, UserObject } from '../models/UserObject.ts';
+import { isAnonUserId, parseUserObject, UserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
 import { ZvnApi } from './ZvnApi.ts';
+import { USER_OBJECT } from '../models/storedKeys.ts';
 
-const KEY = 'UserObject';
 
 /** The stored anonymous user, read afresh at each call; none when missing or unreadable. */
 function UserObj(): UserObject | null {
-  return parseUserObject(platform.store.getItem(KEY));
+  return parseUserObject(platform.store.getItem(USER_OBJECT));
 }
 
 /**
@@ -21,13 +21,12 @@ function setUserObj(deviceId: string, onSuccess: (user: UserObject) => void, onF
   }
   ZvnApi.getAnonUserId(deviceId, (answer) => {
     const raw = answer && typeof answer === 'object' ? (answer as { AnonUserId?: unknown }).AnonUserId : undefined;
-    const asNumber = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-    if (!Number.isFinite(asNumber) || asNumber <= 0) {
+    if (!isAnonUserId(raw)) {
       onFailure?.();
       return;
     }
-    const user = new UserObject(raw as number | string);
-    platform.store.setItem(KEY, JSON.stringify(user));
+    const user = new UserObject(raw);
+    platform.store.setItem(USER_OBJECT, JSON.stringify(user));
     onSuccess(user);
   }, onFailure);
 }

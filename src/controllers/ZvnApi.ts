@@ -7,8 +7,9 @@ import type {
 } from '../models/records.ts';
 import { parseUserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
-import { formEncode, HttpFailure } from '../platform/HttpClient.ts';
+import { decimalText, formEncode, HttpFailure } from '../platform/HttpClient.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
+import { USER_OBJECT } from '../models/storedKeys.ts';
 
 export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
 /** Fields in the order they are sent. */
@@ -37,20 +38,31 @@ export function actionUrl(actionName: string, appName: string = cfg.cfgAppName):
   return `${deployment.apiScheme}://${cfg.cfgApiUrl}/${appName}/${cfg.cfgApiKey}/${actionName}`;
 }
 
-function encodeValue(value: Exclude<FieldValue, ReadonlyArray<string | number>>): string {
+type SingleValue = Exclude<FieldValue, ReadonlyArray<string | number>>;
+
+/** The value's text, or null for a number that has none (NaN, ±Infinity): such a field is left out. */
+function encodeValue(value: SingleValue): string | null {
   if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? formEncode(decimalText(value)) : null;
   return formEncode(String(value));
 }
 
-/** name=value pairs; a list becomes one name[] pair per element, and an empty list is left out. */
+/**
+ * name=value pairs; a list becomes one name[] pair per element, and an empty list is left out. Numbers
+ * go out as plain decimal text; a number that is not finite is left out rather than sent as "NaN".
+ */
 export function encodeFields(fields: Fields | Record<string, FieldValue>): string {
   const pairs = Array.isArray(fields) ? (fields as Fields) : Object.entries(fields);
   const parts: string[] = [];
+  const add = (name: string, value: SingleValue) => {
+    const text = encodeValue(value);
+    if (text !== null) parts.push(`${formEncode(name)}=${text}`);
+  };
   for (const [name, value] of pairs) {
     if (Array.isArray(value)) {
-      for (const element of value as ReadonlyArray<string | number>) parts.push(`${formEncode(name + '[]')}=${encodeValue(element)}`);
+      for (const element of value as ReadonlyArray<string | number>) add(name + '[]', element);
     } else {
-      parts.push(`${formEncode(name)}=${encodeValue(value as Exclude<FieldValue, ReadonlyArray<string | number>>)}`);
+      add(name, value as SingleValue);
     }
   }
   return parts.join('&');
@@ -94,10 +106,10 @@ function runCallback(callback: () => void): void {
   }
 }
 
-function post(actionName: string, postData: Fields | Record<string, FieldValue>, responseType: 'json' | 'text'): Promise<unknown> {
+function post(actionName: string, postData: Fields | Record<string, FieldValue>, responseType: 'json' | 'text', keepalive = false): Promise<unknown> {
   let request: Promise<unknown>;
   try {
-    request = platform.http.postForm(actionUrl(actionName), encodeFields(postData), { responseType });
+    request = platform.http.postForm(actionUrl(actionName), encodeFields(postData), { responseType, keepalive });
   } catch (e) {
     request = Promise.reject(e);
   }
@@ -130,7 +142,8 @@ export function doRequest<T = unknown>(
 
 /** Sends a logging action; its answer is ignored and `callbackFunc` is never called. */
 export function doRequestWoCallback(actionName: string, postData: Fields | Record<string, FieldValue>, _callbackFunc?: unknown): void {
-  post(actionName, postData, 'text').then(
+  // Logging is often sent right before a reload; it may outlive the page.
+  post(actionName, postData, 'text', true).then(
     () => undefined,
     (error) => runCallback(() => showFailure(actionName, error)),
   );
@@ -143,7 +156,7 @@ export function resetRequestState(): void {
 }
 
 function anonUserId(): number | string | null {
-  return parseUserObject(platform.store.getItem('UserObject'))?.getAnonUserId() ?? null;
+  return parseUserObject(platform.store.getItem(USER_OBJECT))?.getAnonUserId() ?? null;
 }
 
 type Id = number | string;

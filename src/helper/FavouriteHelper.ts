@@ -11,7 +11,6 @@ import { sectionTexts } from '../platform/i18n.ts';
 import { NAV_HOOKS } from '../platform/Navigator.ts';
 
 export const NOTICE_LIST_TOAST_MS = 2500;
-/** Registered by the notice-list screen once it is built. */
 
 function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

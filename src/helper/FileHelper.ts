@@ -1,13 +1,12 @@
 // The logo cache "resellerCache": chain logos kept as data addresses, so that after the first visit
 // the shop list and the Picks screen draw them without network requests.
 import { platform } from '../platform/context.ts';
+import { isDevelopmentMode } from '../platform/developmentMode.ts';
 import type { BinaryAnswer } from '../platform/HttpClient.ts';
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
 import { ImageHelper } from './ImageHelper.ts';
 import { RESELLER_CACHE } from '../models/storedKeys.ts';
-
-const DEVELOPMENT_HOST = 'localhost';
 
 interface LogoCache {
   logos: Record<string, string>;
@@ -32,13 +31,9 @@ function cacheOf(store: KeyValueStore): LogoCache {
   return cache;
 }
 
-function isDevelopmentMode(): boolean {
-  try {
-    return platform.device.hostName() === DEVELOPMENT_HOST;
-  } catch {
-    // Without a device bridge there is nothing to fetch for.
-    return true;
-  }
+/** Without a device bridge there is nothing to fetch for. */
+function fetchesNoLogos(): boolean {
+  return isDevelopmentMode(true);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -112,7 +107,7 @@ function getResellerLogo(iconName: string, size: number = 100, marker?: string):
   const cache = cacheOf(store);
   const cached = cache.logos[key];
   if (cached !== undefined) return cached;
-  if (!cache.fetching.has(key) && !isDevelopmentMode()) fetchLogo(store, cache, key, address);
+  if (!cache.fetching.has(key) && !fetchesNoLogos()) fetchLogo(store, cache, key, address);
   return address;
 }
 

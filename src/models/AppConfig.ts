@@ -77,6 +77,8 @@ export interface DeploymentSettings {
   fallback: CountryConfig;
   /** devOrigins: the development server's pages, allowed to call the demo server from the browser. */
   demoServer?: { host: string; port: number; devOrigins?: string[] };
+  /** The time limit of one server request, the answer's body included. */
+  requestTimeoutMs?: number;
 }
 
 export const deployment: DeploymentSettings = {

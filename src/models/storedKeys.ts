@@ -1,2 +1,35 @@
+// Every entry the app keeps in the key-value store, by its stored name. Nothing else writes a key name.
+
+export const LAND = 'Land';
+export const SPRACHE = 'Sprache';
+export const STARTSEITE = 'Startseite';
+export const KRAFTSTOFF = 'Kraftstoff';
+export const USER_OBJECT = 'UserObject';
+export const USER_POSITION = 'UserPosition';
+export const NOTICE_LIST = 'NoticeList';
+export const HIDED_STORES_FILTER = 'HidedStoresFilter';
+export const FAVOURITES_STORE = 'FavouritesStore';
+export const FAVOURITES_PRODUCT = 'FavouritesProduct';
+export const MEDIA_HISTORY = 'MediaHistory';
+export const STORES_HISTORY = 'StoresHistory';
+export const SEARCH_HISTORY = 'SearchHistory';
+export const NEW_ALERTS_AVAILABLE = 'NewAlertsAvailable';
+export const LAST_NOTIFICATION = 'LastNotification';
+export const NOTIFICATION_MEDIA_IDS = 'NotificationMediaIDs';
+export const NOTIFICATION_PRODUCT_IDS = 'NotificationProductIDs';
+export const NOTIFICATION_STATUS = 'NotificationStatus';
+export const PUSH_TOKEN = 'PushwooshDeviceToken';
+export const PUSH_DEVICE_ID = 'PushwooshDeviceId';
+
 /** The logo cache: a cache, so it is the one entry dropped when storage runs full or the country changes. */
 export const RESELLER_CACHE = 'resellerCache';
+
+/** Entries that carry their own country or belong to none: a country change leaves them as they are. */
+export const DEVICE_WIDE_KEYS: readonly string[] = [NOTIFICATION_MEDIA_IDS, SPRACHE, LAST_NOTIFICATION, NEW_ALERTS_AVAILABLE];
+
+/** What a preference reads as while none is stored. */
+export const PREFERENCE_DEFAULTS = {
+  [LAND]: 'DE',
+  [STARTSEITE]: 'resellers',
+  [KRAFTSTOFF]: 'all',
+} as const;

@@ -83,7 +83,8 @@ class MatomoTracker implements AnalyticsTracker {
     ];
     if (this.userId !== null) pairs.push(['uid', this.userId]);
     const body = pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
-    this.env.http.postForm(this.endpoint, body, { responseType: 'text' }).catch(() => {
+    // Hits are often sent right before a reload; they may outlive the page.
+    this.env.http.postForm(this.endpoint, body, { responseType: 'text', keepalive: true }).catch(() => {
       /* analytics never disturbs the user */
     });
   }

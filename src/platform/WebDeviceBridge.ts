@@ -4,6 +4,7 @@ import type {
   DeviceBridge, DeviceKind, DevicePlatform, GeoError, GeoOptions, GeoReading, PrivateFiles, PushInitOptions,
   PushOpenedEvent, RatingPromptSettings, ScanResult, ShareContent,
 } from './DeviceBridge.ts';
+import { isDevelopmentHost } from './developmentMode.ts';
 import { PLATFORM_KEY_PREFIX } from './KeyValueStore.ts';
 import { startCameraScan, type ScanSession } from './BarcodeScanner.ts';
 
@@ -62,7 +63,7 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   deviceId(): string | null {
-    if (this.hostName() === 'localhost') return DEVELOPMENT_DEVICE_ID;
+    if (isDevelopmentHost(this.hostName())) return DEVELOPMENT_DEVICE_ID;
     const storage = this.storage();
     let id = storage?.getItem(DEVICE_ID_KEY) ?? null;
     if (!id) {

@@ -1,21 +1,12 @@
 import { platform } from './context.ts';
+import { deviceLanguageCode, Preferences } from './preferences.ts';
 import { pickText } from './TextCatalog.ts';
 
-/** The stored "Sprache"; before one is stored, the device language's part before the first "-". */
-export function lookupLanguage(): string {
-  const stored = platform.store.getItem('Sprache');
-  if (stored) return stored;
-  return deviceLanguageCode();
-}
+export { deviceLanguageCode };
 
-export function deviceLanguageCode(): string {
-  let lang = '';
-  try {
-    lang = platform.device.language() ?? '';
-  } catch {
-    lang = '';
-  }
-  return lang.split('-')[0].toUpperCase();
+/** The interface language texts are looked up in (see Preferences.language). */
+export function lookupLanguage(): string {
+  return Preferences.language();
 }
 
 /** Looks up the keys `ids` of one section and calls back, before returning, with key → text. */

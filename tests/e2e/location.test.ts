@@ -267,3 +267,21 @@ test.describe('the map-pin button when no position comes', () => {
     });
   }
 });
+
+test('the field focused and typed into while the suggestions still load: they appear once loaded, without a script error', async ({ page, open, seed }) => {
+  let release: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/autocomplete-[^/]*\.js$/, async (route) => {
+    await loaded;
+    await route.continue();
+  });
+  await toLocation(page, open, seed);
+  await field(page).click();
+  await field(page).fill('');
+  await field(page).pressSequentially('Wie');
+  release();
+  const suggestion = page.locator('.autocomplete-dropdown li', { hasText: 'Wiesbaden' });
+  await expect(suggestion).toBeVisible();
+  await suggestion.click();
+  await expect(toast(page)).toContainText('Standort geändert: Wiesbaden');
+});

@@ -1,24 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cfg, deployment, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg, deployment } from '../../src/models/AppConfig.ts';
 import { MatomoClient } from '../../src/platform/AnalyticsClient.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
 import { PiwikTracker } from '../../src/controllers/PiwikTracker.ts';
-import { flush, ScriptedHttp } from './requestFakes.ts';
+import { FakeHttp, settle as flush } from './support.ts';
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let store: MemoryStore;
 let platformStore: MemoryStore;
 
 function hits(): Record<string, string>[] {
-  return http.sent.map((r) => Object.fromEntries(r.fields));
+  return http.requests.map((r) => Object.fromEntries(r.pairs));
 }
 
 beforeEach(() => {
-  resetConfig();
   cfg.cfgPiwikId = 22;
   deployment.analyticsEndpoint = 'https://stats.example.test:442/piwik/piwik.php';
-  http = new ScriptedHttp();
+  http = new FakeHttp(null);
   store = new MemoryStore();
   platformStore = new MemoryStore();
   let seed = 0;
@@ -51,7 +50,7 @@ describe('PiwikTracker', () => {
     PiwikTracker.trackSiteSearch('milch', 'ProductSearch', 12);
     await flush();
     const [view, event, search] = hits();
-    expect(http.sent[0].url).toBe(deployment.analyticsEndpoint);
+    expect(http.requests[0].url).toBe(deployment.analyticsEndpoint);
     expect(view).toMatchObject({ idsite: '22', rec: '1', apiv: '1', uid: '9', action_name: 'App wurde gestartet', url: 'http://app.test/#resellers', res: '390x844', lang: 'de-DE' });
     expect(event).toMatchObject({ e_c: 'StoreView', e_a: 'Click', e_n: 'Picks' });
     expect(search).toMatchObject({ search: 'milch', search_cat: 'ProductSearch', search_count: '12' });
@@ -70,7 +69,7 @@ describe('PiwikTracker', () => {
 
   it('swallows every failure of the analytics site', async () => {
     store.setItem('UserObject', '{"mError":false,"mAnonUserId":9}');
-    http.reply('piwik.php', new Error('offline'));
+    http.answer('piwik.php', new Error('offline'));
     expect(() => PiwikTracker.track('x')).not.toThrow();
     deployment.analyticsEndpoint = '';
     PiwikTracker.reset();

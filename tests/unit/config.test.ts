@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfg, COUNTRY_CODES, deployment, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg, COUNTRY_CODES, deployment } from '../../src/models/AppConfig.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import type { DeviceBridge } from '../../src/platform/DeviceBridge.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
@@ -17,13 +17,11 @@ let content: unknown;
 let deviceLanguage: string;
 
 beforeEach(() => {
-  resetConfig();
   Object.assign(deployment, shippedDeployment);
   store = new MemoryStore();
   ui = new RecordingUi();
   content = shipped;
   deviceLanguage = 'de-DE';
-  runState.isFirstTime = false;
   setPlatform({
     store,
     ui,
@@ -107,6 +105,8 @@ describe('loadAppConfig', () => {
     ['a stored country starts it', { Land: 'PL' }, 'launch', 'PL', false],
     ['an old installation becomes German', { UserObject: '{"mError":false,"mAnonUserId":3}' }, 'launch', 'DE', false],
     ['nothing stored shows the chooser', {}, 'chooser', '', true],
+    ['an empty user entry is no user: the chooser', { UserObject: '' }, 'chooser', '', true],
+    ['an unreadable user entry is no user: the chooser', { UserObject: '{"mError":fal' }, 'chooser', '', true],
   ])('%s', (_label, entries: Record<string, string>, outcome, country, firstTime) => {
     for (const [k, v] of Object.entries(entries)) store.setItem(k, v);
     const hooks = { launch: vi.fn(), showChooser: vi.fn() };
@@ -114,7 +114,8 @@ describe('loadAppConfig', () => {
     expect(outcome === 'launch' ? hooks.launch : hooks.showChooser).toHaveBeenCalledTimes(1);
     expect(cfg.cfgCountry).toBe(country);
     expect(runState.isFirstTime).toBe(firstTime);
-    if (entries.UserObject) {
+    if (outcome === 'chooser') expect(store.getItem('Land')).toBeNull();
+    if (outcome === 'launch' && entries.UserObject) {
       expect(store.getItem('Land')).toBe('DE');
       expect(store.getItem('Sprache')).toBe('DE');
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, HttpFailure } from '../../src/platform/HttpClient.ts';
+import { FetchHttpClient, type HttpFailure } from '../../src/platform/HttpClient.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -35,6 +35,8 @@ describe('layers', () => {
       const source = readFileSync(file, 'utf8');
       for (const m of source.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
         const target = resolve(file, '..', m[1] ?? m[2]);
+        // The build reads the app's version from the package.
+        if (target === resolve(src, '../package.json')) continue;
         if (relative(src, target).startsWith('..')) {
           offences.push(`${relative(src, file)} reaches outside src: ${m[1] ?? m[2]}`);
           continue;

@@ -1,7 +1,6 @@
 // An in-memory platform for the unit tests of the device-side stores and helpers.
 import { cfg, deployment } from '../../src/models/AppConfig.ts';
-import { PiwikTracker } from '../../src/controllers/PiwikTracker.ts';
-import { resetRequestState } from '../../src/controllers/ZvnApi.ts';
+import { resetModuleState } from './moduleState.ts';
 import type { AnalyticsClient } from '../../src/platform/AnalyticsClient.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import type {
@@ -25,16 +24,25 @@ export interface SentRequest {
   body: string;
   /** Name → values, in the order sent. */
   fields: Record<string, string[]>;
+  /** The pairs as sent, in order. */
+  pairs: [string, string][];
+  options: PostOptions;
 }
 
-export type Answer = unknown | HttpFailure | ((fields: Record<string, string[]>) => unknown);
+export type Answer = unknown | Error | ((fields: Record<string, string[]>) => unknown);
 
-/** Answers form posts per action name; unknown actions get `{}` (or '' for text answers). */
+/**
+ * The unit tests' one HTTP fake. Answers form posts per action name (the last segment of the address);
+ * an Error answer rejects, a function answers from the fields, a promise answers when it settles.
+ * Unknown actions get `unanswered` ({} by default, '' for text answers).
+ */
 export class FakeHttp implements HttpClient {
   readonly requests: SentRequest[] = [];
   readonly answers = new Map<string, Answer>();
   readonly binaryRequests: string[] = [];
   binary: (url: string) => BinaryAnswer | HttpFailure | Promise<BinaryAnswer> = () => new HttpFailure('status', 404);
+
+  constructor(private readonly unanswered: unknown = {}) {}
 
   answer(action: string, answer: Answer): this {
     this.answers.set(action, answer);
@@ -45,15 +53,22 @@ export class FakeHttp implements HttpClient {
     return this.requests.filter((r) => r.action === action);
   }
 
+  /** The latest request, of one action or of any. */
+  last(action?: string): SentRequest {
+    const list = action ? this.sent(action) : this.requests;
+    return list[list.length - 1];
+  }
+
   postForm(url: string, body: string, options: PostOptions): Promise<unknown> {
     const action = url.slice(url.lastIndexOf('/') + 1);
+    const pairs = [...new URLSearchParams(body)];
     const fields: Record<string, string[]> = {};
-    for (const [k, v] of new URLSearchParams(body)) (fields[k] ??= []).push(v);
-    this.requests.push({ action, url, body, fields });
+    for (const [k, v] of pairs) (fields[k] ??= []).push(v);
+    this.requests.push({ action, url, body, fields, pairs, options });
     const canned = this.answers.get(action);
-    if (canned === undefined) return Promise.resolve(options.responseType === 'text' ? '' : {});
+    if (canned === undefined) return Promise.resolve(options.responseType === 'text' && this.unanswered !== null ? '' : this.unanswered);
     const value = typeof canned === 'function' ? (canned as (f: Record<string, string[]>) => unknown)(fields) : canned;
-    if (value instanceof HttpFailure) return Promise.reject(value);
+    if (value instanceof Error) return Promise.reject(value);
     return Promise.resolve(value);
   }
 
@@ -105,6 +120,7 @@ export class FakeDevice implements DeviceBridge {
   restarts = 0;
   host = 'app.test';
   id: string | null = 'device-1';
+  languageTag = 'en-GB';
 
   onReady(callback: () => void): void {
     callback();
@@ -125,7 +141,7 @@ export class FakeDevice implements DeviceBridge {
     return { width: 360, height: 640 };
   }
   language(): string {
-    return 'en-GB';
+    return this.languageTag;
   }
   lockPortrait(): Promise<void> {
     return Promise.resolve();
@@ -252,8 +268,7 @@ export interface SetupOptions {
 
 /** A fresh platform with a German configuration; the interface language defaults to English. */
 export function setupPlatform(options: SetupOptions = {}): TestPlatform {
-  resetRequestState();
-  PiwikTracker.reset();
+  resetModuleState();
   const store = new MemoryStore(options.entries ?? {});
   store.setItem('Sprache', options.language ?? 'EN');
   store.setItem('Land', options.country ?? 'DE');

@@ -1,23 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfg, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg } from '../../src/models/AppConfig.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import { HttpFailure } from '../../src/platform/HttpClient.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
 import { RecordingUi } from '../../src/platform/Ui.ts';
 import { UserLogIn } from '../../src/controllers/UserLogIn.ts';
-import { resetRequestState } from '../../src/controllers/ZvnApi.ts';
-import { flush, ScriptedHttp } from './requestFakes.ts';
+import { FakeHttp, settle as flush } from './support.ts';
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let store: MemoryStore;
 
 beforeEach(() => {
-  resetConfig();
   Object.assign(cfg, { cfgApiUrl: 'api.test', cfgAppName: 'MediaApp', cfgApiKey: 'K' });
-  http = new ScriptedHttp();
+  http = new FakeHttp(null);
   store = new MemoryStore();
   setPlatform({ http, store, ui: new RecordingUi() });
-  resetRequestState();
 });
 
 describe('UserObj', () => {
@@ -29,6 +26,10 @@ describe('UserObj', () => {
     ['a stored id', '{"mError":false,"mAnonUserId":42}', 42],
     ['an id kept as text', '{"mError":false,"mAnonUserId":"42"}', '42'],
     ['no id member', '{"mError":false}', -1],
+    ['a hexadecimal text', '{"mError":false,"mAnonUserId":"0x1A"}', null],
+    ['a text in exponent form', '{"mError":false,"mAnonUserId":"1e3"}', null],
+    ['a fraction', '{"mError":false,"mAnonUserId":1.5}', null],
+    ['zero', '{"mError":false,"mAnonUserId":0}', null],
   ])('%s', (_label, stored, id) => {
     if (stored !== null) store.setItem('UserObject', stored);
     const user = UserLogIn.UserObj();
@@ -42,7 +43,7 @@ describe('setUserObj', () => {
     store.setItem('UserObject', '{"mError":false,"mAnonUserId":5}');
     const done = vi.fn();
     UserLogIn.setUserObj('dev-1', done);
-    expect(http.sent).toHaveLength(0);
+    expect(http.requests).toHaveLength(0);
     expect(done.mock.calls[0][0].getAnonUserId()).toBe(5);
   });
 
@@ -50,7 +51,7 @@ describe('setUserObj', () => {
     [{ AnonUserId: 42 }, '{"mError":false,"mAnonUserId":42}'],
     [{ AnonUserId: '42' }, '{"mError":false,"mAnonUserId":"42"}'],
   ])('stores the issued id %j as the answer gave it', async (answer, storedForm) => {
-    http.reply('GetAnonUserId', answer);
+    http.answer('GetAnonUserId', answer);
     const done = vi.fn();
     UserLogIn.setUserObj('dev-1', done);
     await flush();
@@ -64,11 +65,16 @@ describe('setUserObj', () => {
     ['a negative id', { AnonUserId: -3 }],
     ['a text that is no number', { AnonUserId: 'abc' }],
     ['an empty text', { AnonUserId: '' }],
+    ['a hexadecimal text', { AnonUserId: '0x1A' }],
+    ['a text in exponent form', { AnonUserId: '1e3' }],
+    ['a fraction', { AnonUserId: 1.5 }],
+    ['a fraction as text', { AnonUserId: '2.5' }],
+    ['an id beyond whole-number precision', { AnonUserId: 2 ** 60 }],
     ['no id', {}],
     ['a list', []],
     ['a failed request', new HttpFailure('status', 500)],
   ])('%s leaves no user, and says so to the caller only', async (_label, answer) => {
-    http.reply('GetAnonUserId', answer);
+    http.answer('GetAnonUserId', answer);
     const done = vi.fn();
     const failed = vi.fn();
     UserLogIn.setUserObj('dev-1', done, failed);

@@ -1,26 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfg, deployment, resetConfig } from '../../src/models/AppConfig.ts';
+import { cfg, deployment } from '../../src/models/AppConfig.ts';
 import { FavouriteType } from '../../src/models/enums.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import { HttpFailure } from '../../src/platform/HttpClient.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
 import { RecordingUi } from '../../src/platform/Ui.ts';
-import { encodeFields, resetRequestState, ZvnApi } from '../../src/controllers/ZvnApi.ts';
-import { flush, ScriptedHttp } from './requestFakes.ts';
+import { encodeFields, ZvnApi } from '../../src/controllers/ZvnApi.ts';
+import { FakeHttp, settle as flush } from './support.ts';
 
-let http: ScriptedHttp;
+let http: FakeHttp;
 let ui: RecordingUi;
 let store: MemoryStore;
 
 beforeEach(() => {
-  resetConfig();
   Object.assign(cfg, { cfgApiUrl: 'api.example.test', cfgAppName: 'MediaApp', cfgApiKey: 'K'.repeat(64), cfgCountry: 'DE' });
   deployment.apiScheme = 'https';
-  http = new ScriptedHttp();
+  http = new FakeHttp(null);
   ui = new RecordingUi();
   store = new MemoryStore({ UserObject: '{"mError":false,"mAnonUserId":77}' });
   setPlatform({ http, ui, store });
-  resetRequestState();
 });
 
 afterEach(() => {
@@ -34,6 +32,11 @@ describe('request encoding', () => {
     ['none as empty value', [['complaintText', null], ['x', undefined]], 'complaintText=&x='],
     ['booleans and numbers', [['sealsOnly', true], ['active', false], ['latitude', 50.114184]], 'sealsOnly=true&active=false&latitude=50.114184'],
     ['spaces as + and escapes', [['name', 'Bäckerei & Söhne 1+1']], 'name=B%C3%A4ckerei+%26+S%C3%B6hne+1%2B1'],
+    ['tiny numbers as plain decimals', [['latitude', 1e-7], ['longitude', -2.5e-10]], 'latitude=0.0000001&longitude=-0.00000000025'],
+    ['huge numbers as plain decimals', [['id', 1e21], ['n', 1.5e22]], 'id=1000000000000000000000&n=15000000000000000000000'],
+    ['numbers in range unchanged', [['a', 0], ['b', -0], ['c', 123456.789]], 'a=0&b=0&c=123456.789'],
+    ['non-finite numbers left out', [['a', NaN], ['b', 1], ['c', Infinity], ['d', -Infinity]], 'b=1'],
+    ['non-finite list elements left out', [['ids', [1, NaN, 2]]], 'ids%5B%5D=1&ids%5B%5D=2'],
   ] as const)('%s', (_label, fields, expected) => {
     expect(encodeFields(fields as never)).toBe(expected);
   });
@@ -82,7 +85,7 @@ describe('request encoding', () => {
 
 describe('answers', () => {
   it('calls back once with the parsed answer', async () => {
-    http.reply('Resellers', [{ ResellerName: 'A' }]);
+    http.answer('Resellers', [{ ResellerName: 'A' }]);
     const cb = vi.fn();
     ZvnApi.getResellers(50, 8, 25, cb);
     await flush();
@@ -92,7 +95,7 @@ describe('answers', () => {
   });
 
   it('a null or empty answer shows "Error data is null " and never calls back', async () => {
-    http.reply('Resellers', null);
+    http.answer('Resellers', null);
     const cb = vi.fn();
     ZvnApi.getResellers(50, 8, 25, cb);
     await flush();
@@ -101,13 +104,22 @@ describe('answers', () => {
   });
 
   it('a logging action answered with an empty body shows nothing and calls nothing', async () => {
-    http.reply('LogIndex', '');
+    http.answer('LogIndex', '');
     const cb = vi.fn();
     ZvnApi.doRequestWoCallback('LogIndex', [['latitude', 1]], cb);
     await flush();
     expect(cb).not.toHaveBeenCalled();
     expect(ui.toasts).toHaveLength(0);
     expect(http.last().options.responseType).toBe('text');
+  });
+
+  it.each([
+    ['a logging action', () => ZvnApi.logIndex(50, 8, 10, 4711), true],
+    ['an action with an answer', () => ZvnApi.getResellers(50, 8, 10, () => undefined), false],
+    ['a favourite change', () => ZvnApi.addFavourites(4711, 5, 1), false],
+  ])('%s is sent with keep-alive: %s', (_label, send, keepalive) => {
+    send();
+    expect(!!http.last().options.keepalive).toBe(keepalive);
   });
 });
 
@@ -125,7 +137,7 @@ describe('failures', () => {
     [new HttpFailure('other', 0), 'Unknown Error \n.'],
     [new TypeError('boom'), 'Unknown Error \n.'],
   ])('%s gives its message, and no callback', async (failure, message) => {
-    http.reply('Stores', failure);
+    http.answer('Stores', failure);
     const cb = vi.fn();
     ZvnApi.getAllStores(50, 8, 25, cb);
     await flush();
@@ -135,7 +147,7 @@ describe('failures', () => {
 
   it('shows one notification for three failures within a second, closes it after 5 s, and a new one after 10 s', async () => {
     vi.useFakeTimers();
-    for (const action of ['Resellers', 'Stores', 'TopStores']) http.reply(action, new HttpFailure('status', 500));
+    for (const action of ['Resellers', 'Stores', 'TopStores']) http.answer(action, new HttpFailure('status', 500));
     ZvnApi.getResellers(50, 8, 25, () => undefined);
     await flush();
     vi.advanceTimersByTime(400);
@@ -164,8 +176,8 @@ describe('failures', () => {
       setPlatform({ http: { postForm: () => { throw new Error('sync'); }, getBinary: () => Promise.reject(new Error('x')) } });
       expect(() => ZvnApi.getAllStores(50, 8, 25, () => undefined)).not.toThrow();
       setPlatform({ http });
-      http.reply('Stores', new HttpFailure('timeout', 0));
-      http.reply('LogIndex', new HttpFailure('other', 0));
+      http.answer('Stores', new HttpFailure('timeout', 0));
+      http.answer('LogIndex', new HttpFailure('other', 0));
       ZvnApi.getAllStores(50, 8, 25, () => undefined);
       ZvnApi.logIndex(50, 8, 25, 77);
       await flush();
@@ -177,7 +189,7 @@ describe('failures', () => {
   });
 
   it('tells the failing request its own failure, a null answer too, and a good answer nothing', async () => {
-    http.reply('NearbyCity', new HttpFailure('status', 500)).reply('MaxPerimeter', null).reply('CitiesByName', [{ Name: 'Wien' }]);
+    http.answer('NearbyCity', new HttpFailure('status', 500)).answer('MaxPerimeter', null).answer('CitiesByName', [{ Name: 'Wien' }]);
     const failed = { NearbyCity: vi.fn(), MaxPerimeter: vi.fn(), CitiesByName: vi.fn() };
     ZvnApi.getCityByGPS(50, 8, () => undefined, failed.NearbyCity);
     ZvnApi.MaxPerimeter(50, 8, () => undefined, failed.MaxPerimeter);

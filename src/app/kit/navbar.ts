@@ -1,10 +1,10 @@
-// The navigation bar of every screen: on the Android look a root screen gets the menu button, every
-// other screen a back button (the device back key's behaviour unless the screen hands in its own);
-// then the title and the screen's right-hand buttons.
+// The navigation bar of every screen: on the Android look the root screens and the shop map get the
+// menu button, every screen but those a back button (the device back key's behaviour unless the screen
+// hands in its own); then the title and the screen's right-hand buttons.
 import { menuButton } from '../menu.ts';
 import { onBackButton } from '../navigation.ts';
 import type { Html } from '../screen.ts';
-import { isRootScreen } from '../screens.ts';
+import { hasMenuButton, isRootScreen } from '../screens.ts';
 import { templateFlags } from '../state.ts';
 import { sectionTexts } from './texts.ts';
 
@@ -19,13 +19,12 @@ export interface NavbarOptions {
   backLabel?: string;
   /** The back button's own action; the device back key's by default. */
   onBack?: (event: Event) => void;
+  /** An extra class on the back button. */
+  backClassName?: string;
   /** Never a back or menu button (the wizard). */
   noLeft?: boolean;
-  /**
-   * The left side of a screen that is reached like a root screen on Android but stacked on iOS (the
-   * shop map): 'menu' gives the menu button on Android and the back button on iOS.
-   */
-  left?: 'auto' | 'menu';
+  /** The screen's own left-hand content where it has neither back nor menu button (the shop list on iOS). */
+  left?: unknown;
   /** A second, smaller line under the title (plain text, escaped). */
   subtitle?: string;
   /** Right-hand buttons, from `navbarButton`. */
@@ -73,7 +72,7 @@ function backButton($h: Html, options: NavbarOptions): unknown {
     if (options.onBack) options.onBack(event);
     else onBackButton();
   };
-  return $h`<a href="#" class="link zvn-back" role="button" aria-label=${options.backLabel || label} @click=${click}>
+  return $h`<a href="#" class="link zvn-back ${options.backClassName ?? ''}" role="button" aria-label=${options.backLabel || label} @click=${click}>
     <i class="icon icon-back" aria-hidden="true"></i>${templateFlags.ios && options.backLabel ? $h`<span>${options.backLabel}</span>` : ''}
   </a>`;
 }
@@ -81,9 +80,9 @@ function backButton($h: Html, options: NavbarOptions): unknown {
 export function navbar($h: Html, options: NavbarOptions): unknown {
   let left: unknown = '';
   if (!options.noLeft) {
-    if (options.left === 'menu') left = templateFlags.android ? menuButton($h) : backButton($h, options);
+    if (templateFlags.android && hasMenuButton(options.screen)) left = menuButton($h);
     else if (!isRootScreen(options.screen)) left = backButton($h, options);
-    else if (templateFlags.android) left = menuButton($h);
+    else left = options.left ?? '';
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`

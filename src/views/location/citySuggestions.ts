@@ -1,22 +1,12 @@
-// City suggestions for the location field. The request goes out directly rather than through the
-// request layer, so that each keystroke can abort the one still pending; failures show nothing.
-import { actionUrl, encodeFields } from '../../controllers/ZvnApi.ts';
-import { platform } from '../../platform/context.ts';
+// City suggestions for the location field: each keystroke aborts the request still pending, and a
+// failure shows nothing.
+import { TypeAhead } from '../../controllers/TypeAhead.ts';
 
 export const SUGGESTION_MIN_CHARS = 2;
-export const SUGGESTION_MAX_ITEMS = 5;
-/** This action always names the application segment itself, the same in every country. */
-const CITY_AUTOCOMPLETE_APP = 'MediaApp';
 
 export interface SuggestionView {
   show(items: string[]): void;
   busy(on: boolean): void;
-}
-
-/** Only texts are suggestions; anything else in the answer is dropped. */
-export function suggestionTexts(answer: unknown): string[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((item): item is string => typeof item === 'string' && item.trim() !== '');
 }
 
 export class CitySuggestions {
@@ -36,22 +26,12 @@ export class CitySuggestions {
     const controller = new AbortController();
     this.pending = controller;
     this.view.busy(true);
-    let request: Promise<unknown>;
-    try {
-      request = platform.http.postForm(
-        actionUrl('CityAutocomplete', CITY_AUTOCOMPLETE_APP),
-        encodeFields([['startsWith', typed], ['maxItems', SUGGESTION_MAX_ITEMS]]),
-        { responseType: 'json', signal: controller.signal },
-      );
-    } catch (e) {
-      request = Promise.reject(e);
-    }
-    request.then(
-      (answer) => {
+    TypeAhead.cityNames(typed, controller.signal).then(
+      (names) => {
         if (this.pending !== controller) return;
         this.pending = null;
         this.view.busy(false);
-        this.view.show(suggestionTexts(answer));
+        this.view.show(names);
       },
       () => {
         // The list stays as it was; only the spinner must not keep turning.

@@ -3,7 +3,7 @@
 import type Framework7 from 'framework7';
 import type { Autocomplete } from 'framework7/components/autocomplete';
 import { loadViewResetHistory, releaseBackButtonOverride, resetHistory, setBackButtonOverride } from '../../app/navigation.ts';
-import { loadComponent } from '../../app/kit/index.ts';
+import { loadComponent, navbar, navbarButton, startLoading, useScreen, type Loading } from '../../app/kit/index.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts, setSectionTranslation } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
@@ -16,7 +16,6 @@ import { lookupLanguage } from '../../platform/i18n.ts';
 import { escapeHtml } from '../../platform/html.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import { pickText } from '../../platform/TextCatalog.ts';
-import type { DialogHandle } from '../../platform/Ui.ts';
 import { CitySuggestions } from './citySuggestions.ts';
 import 'framework7/components/autocomplete/css';
 import './location.css';
@@ -28,8 +27,6 @@ export const MAP_MIN_ZOOM = 8;
 export const CHANGED_TOAST_MS = 3000;
 export const NOT_FOUND_TOAST_MS = 5000;
 export const NOT_CHANGED_TOAST_MS = 3000;
-/** Runs the settings screen's refresh of its location entry, when that screen is kept. */
-
 const PIN_ICON = { url: 'img/icons/myLocationMarker.png', width: 36, height: 48, anchorX: 18, anchorY: 45 };
 const PIN_TITLE = 'Click to zoom';
 const CONFIRM_TITLE = 'Click to recenter the map';
@@ -66,6 +63,7 @@ async function autocompleteApi(app: Framework7): Promise<Framework7['autocomplet
 
 const LocationScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7, $f7router } = ctx;
+  const screen = useScreen(ctx, { view: 'location', pageView: 'LocationView' });
 
   let texts: Record<string, string> = {};
   let input: HTMLInputElement | null = null;
@@ -76,7 +74,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
   let changed = false;
   let picked: GeoPoint | null = null;
   let lookupCount = 0;
-  let progress: DialogHandle | null = null;
+  let locating: Loading | null = null;
   let textBusy = false;
   let confirmBusy = false;
   let gone = false;
@@ -188,19 +186,13 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     });
   }
 
-  function endProgress(): void {
-    progress?.close();
-    progress = null;
-  }
-
   function onLocate(event?: Event): void {
     event?.preventDefault();
-    if (progress) return;
+    if (locating?.isActive()) return;
     dropdown?.close();
-    progress = platform.ui.progress(text('searchPosition'));
-    UserLocation.setUserNewPosition((result) => {
-      endProgress();
-      if (gone) return;
+    const wait = startLoading({ text: text('searchPosition'), screen });
+    locating = wait;
+    UserLocation.setUserNewPosition(wait.ok((result: UserPosition) => {
       if (result.getError()) {
         toast(text('locationNotChanged'), 'red', NOT_CHANGED_TOAST_MS);
         PiwikTracker.trackEvent('LocationView', 'changeLocationByGPS', 'No GPS Location');
@@ -209,7 +201,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
       moveTo(result);
       changeDone(result, true);
       PiwikTracker.trackEvent('LocationView', 'changeLocationByGPS', 'New Location ' + result.getCity());
-    }, () => endProgress());
+    }), wait.fail());
   }
 
   function onBack(event?: Event): void {
@@ -254,6 +246,12 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
         },
       },
     } as Autocomplete.Parameters);
+    // The field may have been focused and typed into while the component loaded; the dropdown only
+    // exists once opened, so open it and catch up with the text typed meanwhile.
+    if (document.activeElement === field) {
+      dropdown.open();
+      if (field.value.trim() !== seenText) field.dispatchEvent(new Event('input'));
+    }
   }
 
   async function buildMap(container: HTMLElement, center: GeoPoint): Promise<void> {
@@ -265,7 +263,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
         minZoom: MAP_MIN_ZOOM,
         maxZoom: MAP_MAX_ZOOM,
         doubleTapZoom: false,
-        language: platform.store.getItem('Sprache') ?? '',
+        language: lookupLanguage(),
       });
     } catch {
       // Without the map library the field still works.
@@ -300,7 +298,6 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
       input.setAttribute('aria-label', text('placeHolder'));
     }
     changed = false;
-    PiwikTracker.track('LocationView');
     setBackButtonOverride(backKey);
 
     const current = UserLocation.UserPositionObj();
@@ -325,7 +322,7 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
     gone = true;
     releaseBackButtonOverride(backKey);
     suggestions.cancel();
-    endProgress();
+    locating?.end();
     dropdown?.destroy();
     dropdown = null;
     map?.destroy();
@@ -334,28 +331,21 @@ const LocationScreen: ScreenComponent = (_props, ctx) => {
   });
 
   const locateName = locateLabel();
+  const backLabel = sectionTexts('menu', ['settings']).settings ?? '';
 
   return () => $h`
     <div class="page zv-location-page" data-name="location">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left">
-            <a href="#" class="link zv-location-back" role="button" @click=${onBack}>
-              <i class="icon icon-back"></i>
-              <span class="zv-location-back-label" data-txt="settings"></span>
-            </a>
-          </div>
-          <div class="title" data-txt="title"></div>
-          <div class="right">
-            <a href="#" class="link icon-only zv-location-locate" role="button" aria-label=${locateName} title=${locateName} @click=${onLocate}>
-              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-                <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7Zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2Z"/>
-              </svg>
-            </a>
-          </div>
-        </div>
-      </div>
+      ${navbar($h, {
+        screen: 'location',
+        title: screen.t('title'),
+        backLabel,
+        backClassName: 'zv-location-back',
+        onBack,
+        right: navbarButton($h, { label: locateName, className: 'zv-location-locate', onClick: onLocate, iconMarkup: $h`
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+            <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.1 6.1 12.2 6.4 12.5a.8.8 0 0 0 1.2 0C12.9 21.2 19 14.1 19 9a7 7 0 0 0-7-7Zm0 9.6A2.6 2.6 0 1 1 12 6.4a2.6 2.6 0 0 1 0 5.2Z"/>
+          </svg>` }),
+      })}
       <div class="page-content zv-location-content">
         <div class="zv-location-search">
           <div class="zv-location-field">

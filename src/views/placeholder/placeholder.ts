@@ -1,24 +1,15 @@
 // A plain page with the screen's title, for screens whose own module isn't there yet.
-import { templateFlags } from '../../app/state.ts';
+import { navbar, viewTexts } from '../../app/kit/index.ts';
 import { isRootScreen } from '../../app/screens.ts';
 import type { ScreenContext } from '../../app/screen.ts';
-import { menuButton } from '../../app/menu.ts';
-import { onBackButton } from '../../app/navigation.ts';
 
 export function placeholderPage(screen: string) {
   return (_props: Record<string, unknown>, { $h }: ScreenContext) => {
     const root = isRootScreen(screen);
-    const withMenu = templateFlags.android && (root || screen === 'resellerMap');
+    const title = viewTexts(screen, ['title']).title ?? '';
     return () => $h`
       <div class="page placeholder-page${root ? ' root-page' : ''}" data-name=${screen}>
-        <div class="navbar">
-          <div class="navbar-bg"></div>
-          <div class="navbar-inner">
-            ${withMenu ? $h`<div class="left">${menuButton($h)}</div>` : ''}
-            ${!root && !withMenu ? $h`<div class="left"><a class="link" role="button" aria-label="Back" @click=${onBackButton}><i class="icon icon-back"></i></a></div>` : ''}
-            <div class="title" data-txt="title"></div>
-          </div>
-        </div>
+        ${navbar($h, { screen, title })}
         <div class="page-content">
           <div class="placeholder-art" aria-hidden="true">
             <svg viewBox="0 0 96 96" width="96" height="96"><rect x="14" y="20" width="68" height="56" rx="10" fill="none" stroke="currentColor" stroke-width="5"/><path d="M14 36h68" stroke="currentColor" stroke-width="5"/><circle cx="48" cy="58" r="8" fill="currentColor"/></svg>

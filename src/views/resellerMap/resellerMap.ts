@@ -302,7 +302,7 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
   return () => $h`
     <div class="page zv-map-page" data-name="resellerMap">
       ${navbar($h, {
-        screen: 'resellerMap', left: 'menu', title: screen.t('title'), subtitle: scopeText,
+        screen: 'resellerMap', title: screen.t('title'), subtitle: scopeText,
         right: navbarButton($h, { label: text('searchingLocation').replace(/\.+$/, ''), iconMarkup: locateIcon, onClick: onLocate, className: 'zv-map-locate' }),
       })}
       <div class="page-content zv-map-content">

@@ -7,16 +7,16 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
-import { menuButton } from '../../app/menu.ts';
+import { Preferences } from '../../platform/preferences.ts';
+import { navbar, useScreen } from '../../app/kit/index.ts';
 import { loadView } from '../../app/navigation.ts';
 import type { Html, ScreenComponent } from '../../app/screen.ts';
 import { templateFlags } from '../../app/state.ts';
+import { APP_VERSION } from '../../app/version.ts';
 import { sectionTexts } from '../../app/translations.ts';
 import './settings.css';
 import { NAV_HOOKS } from '../../platform/Navigator.ts';
 
-/** The location screen runs this hook after it changed the position. */
-export const APP_VERSION = '4.5';
 
 /** Each language named in its own language, whatever the interface language. */
 export const LANGUAGE_NAMES: readonly [string, string][] = [
@@ -43,21 +43,10 @@ function settingsTexts(): Record<string, string> {
   return sectionTextCache;
 }
 
-function storedCountry(): string {
-  return platform.store.getItem('Land') || 'DE';
-}
-
-function storedLanguage(): string {
-  return platform.store.getItem('Sprache') || 'DE';
-}
-
-function storedStartPage(): string {
-  return platform.store.getItem('Startseite') || 'resellers';
-}
-
-function storedFuel(): string {
-  return platform.store.getItem('Kraftstoff') || 'all';
-}
+const storedCountry = Preferences.country;
+const storedLanguage = Preferences.language;
+const storedStartPage = Preferences.startPage;
+const storedFuel = Preferences.fuel;
 
 function currentCity(): string {
   try {
@@ -78,6 +67,7 @@ function icon($h: Html, ios: string, md: string): unknown {
 
 const SettingsScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7 } = ctx;
+  const screen = useScreen(ctx, { view: 'settings', pageView: 'Einstellungen' });
   const t = settingsTexts();
   const startTexts = sectionTexts('settingsStartPage', START_PAGE_OPTIONS.map(([, key]) => key).filter(Boolean));
   let pageEl: HTMLElement | null = null;
@@ -145,7 +135,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     if (!code || code === current) return;
     askRestart(t.changeLanguage ?? '', () => {
       platform.ui.progress(t.changingLanguage ?? '');
-      platform.store.setItem('Sprache', code);
+      Preferences.setLanguage(code);
       PiwikTracker.track('Sprache gewechselt nach: ' + code);
       platform.device.restart();
     }, () => showValue('language', current));
@@ -153,14 +143,14 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
 
   function onStartPage(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (!value || value === platform.store.getItem('Startseite')) return;
-    platform.store.setItem('Startseite', value);
+    if (!value || value === Preferences.storedStartPage()) return;
+    Preferences.setStartPage(value);
     PiwikTracker.track('Startseite umgestellt auf: ' + value);
   }
 
   function onFuel(event: Event): void {
     const value = (event.target as HTMLSelectElement).value;
-    if (value) platform.store.setItem('Kraftstoff', value);
+    if (value) Preferences.setFuel(value);
   }
 
   function onNotification(): void {
@@ -184,15 +174,11 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     pageEl = page.el;
     platform.nav.setHook(NAV_HOOKS.settingsCity, refreshCity);
   });
-  $on('pageReinit', () => {
-    PiwikTracker.track('Einstellungen');
-    refresh();
-  });
+  $on('pageReinit', refresh);
   $on('pageBeforeRemove', () => {
     platform.nav.setHook(NAV_HOOKS.settingsCity, null);
   });
 
-  PiwikTracker.track('Einstellungen');
   const country = storedCountry();
   const language = storedLanguage();
   const startPage = storedStartPage();
@@ -213,13 +199,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
 
   return () => $h`
     <div class="page settings-page root-page" data-name="settings">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          ${templateFlags.android ? $h`<div class="left">${menuButton($h)}</div>` : ''}
-          <div class="title" data-txt="title"></div>
-        </div>
-      </div>
+      ${navbar($h, { screen: 'settings', title: screen.t('title') })}
       <div class="page-content">
         <div class="block-title" data-txt="location"></div>
         <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios">

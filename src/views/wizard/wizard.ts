@@ -1,7 +1,7 @@
 // The welcome wizard of the first start: three pages, then the user's position by postal code, by the
 // device, or not at all; it always ends with a new start of the app.
 import type Framework7 from 'framework7';
-import { loadComponent } from '../../app/kit/index.ts';
+import { loadComponent, useScreen } from '../../app/kit/index.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
 import { sectionTexts } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
@@ -34,6 +34,7 @@ async function sliderApi(app: Framework7): Promise<SliderApi | null> {
 
 const WizardScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $on, $f7 } = ctx;
+  useScreen(ctx, { view: 'wizard', pageView: 'WizardView' });
 
   let texts: Record<string, string> = {};
   let checks = 0;
@@ -176,7 +177,6 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
 
   function init(page: HTMLElement): void {
     texts = sectionTexts('wizard', TEXT_KEYS);
-    PiwikTracker.track('WizardView');
     const sliderEl = page.querySelector<HTMLElement>('.zv-wizard-slider');
     if (sliderEl) void setUpSlider(sliderEl);
     startPreloader = platform.ui.progress(text('appStart'));

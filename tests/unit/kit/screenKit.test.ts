@@ -2,7 +2,7 @@
 // A small screen built from the kit, mounted in a DOM: texts in rows that arrive late, our own markup
 // beside hostile server text, and the preloader that ends however the request ends.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { emptyState, errorState, helperMarkup, loadingState, markup, navbar, useScreen, viewMarkup, withLoading, type LoadState } from '../../../src/app/kit/index.ts';
+import { emptyState, errorState, helperMarkup, loadingState, markup, navbar, navbarButton, useScreen, viewMarkup, withLoading, type LoadState } from '../../../src/app/kit/index.ts';
 import type { ScreenComponent } from '../../../src/app/screen.ts';
 import { templateFlags } from '../../../src/app/state.ts';
 import { ZvnApi } from '../../../src/controllers/ZvnApi.ts';
@@ -199,5 +199,44 @@ describe('page views', () => {
     s.emit('page:reinit');
     const pages = env.hits.filter((h) => h.kind === 'page').map((h) => h.values[0]);
     expect(pages).toEqual(['DemoView', 'DemoView', 'DemoView']);
+  });
+});
+
+describe('the navigation bar', () => {
+  // [look, screen, what stands on the left]
+  const cases: ['android' | 'ios', string, 'menu' | 'back' | 'own' | 'nothing'][] = [
+    ['android', 'settings', 'menu'],
+    ['android', 'resellers', 'menu'],
+    ['android', 'noticeList', 'menu'],
+    ['android', 'resellerMap', 'menu'],
+    ['android', 'store', 'back'],
+    ['ios', 'settings', 'nothing'],
+    ['ios', 'resellers', 'own'],
+    ['ios', 'resellerMap', 'back'],
+    ['ios', 'location', 'back'],
+  ];
+
+  test.each(cases)('%s look, %s: %s on the left, then the title and the right-hand buttons', async (look, name, left) => {
+    templateFlags.android = look === 'android';
+    templateFlags.ios = look === 'ios';
+    const pressed: string[] = [];
+    const Bar: ScreenComponent = (_p, { $h }) => () => $h`<div class="page">${navbar($h, {
+      screen: name,
+      title: HOSTILE,
+      left: name === 'resellers' ? $h`<a class="own-left">globe</a>` : undefined,
+      onBack: () => pressed.push('back'),
+      right: navbarButton($h, { label: 'Suche', icon: { ios: 'search', md: 'search' }, onClick: () => pressed.push('search') }),
+    })}</div>`;
+    screen = await mount(Bar);
+    const el = screen.el;
+    const found = el.querySelector('.left .panel-open') ? 'menu' : el.querySelector('.left .zvn-back') ? 'back' : el.querySelector('.left .own-left') ? 'own' : 'nothing';
+    expect(found).toBe(left);
+    expect(el.querySelector('.navbar .title')?.textContent).toBe(HOSTILE);
+    expect(el.querySelector('.navbar img')).toBeNull();
+    const search = el.querySelector<HTMLElement>('.right a[aria-label="Suche"]');
+    expect(search?.querySelector(look === 'ios' ? '.f7-icons' : '.material-icons')).not.toBeNull();
+    search!.click();
+    el.querySelector<HTMLElement>('.left .zvn-back')?.click();
+    expect(pressed).toEqual(left === 'back' ? ['search', 'back'] : ['search']);
   });
 });
