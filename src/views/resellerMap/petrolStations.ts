@@ -6,7 +6,6 @@ import { finite, kilometresUp } from './shopLayout.ts';
 export const FUELS = ['diesel', 'e5', 'e10'] as const;
 export type Fuel = (typeof FUELS)[number];
 export type FuelSetting = Fuel | 'all';
-export const FUEL_SETTING_KEY = 'Kraftstoff';
 
 /** Above any real price: a fuel no open station sells keeps it, so no station matches. */
 export const NO_PRICE = 1000;

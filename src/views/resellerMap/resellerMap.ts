@@ -17,10 +17,11 @@ import { ImageHelper, PLACEHOLDER_IMAGE } from '../../helper/ImageHelper.ts';
 import { deployment } from '../../models/AppConfig.ts';
 import type { PetrolStation, Store, SuccessAnswer } from '../../models/records.ts';
 import { platform } from '../../platform/context.ts';
+import { Preferences } from '../../platform/preferences.ts';
 import { createMapView, type GeoPoint, type MapMarker, type MapView } from '../../platform/MapView.ts';
 import {
   cheapestFuels, cheapestPrices, complaintFields, displayName, fuelSetting, isOpen, labelFuels, stationsInScope,
-  CLOSED_STATION_OPACITY, FUEL_SETTING_KEY, LABEL_OFFSET_X, LABEL_OFFSET_Y, NO_PRICE, OPEN_STATION_OPACITY,
+  CLOSED_STATION_OPACITY, LABEL_OFFSET_X, LABEL_OFFSET_Y, NO_PRICE, OPEN_STATION_OPACITY,
   type Cheapest, type Fuel, type FuelSetting,
 } from './petrolStations.ts';
 import { placeShops, positionOf, shopsToDraw, zoomSearch, ZOOM_OUT_AFTER_FIT } from './shopLayout.ts';
@@ -72,7 +73,7 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
   let stations: PetrolStation[] = [];
   let stationsAnswer: unknown = null;
   let cheapest: Cheapest = { diesel: NO_PRICE, e5: NO_PRICE, e10: NO_PRICE };
-  let drawnFuel: FuelSetting = fuelSetting(platform.store.getItem(FUEL_SETTING_KEY));
+  let drawnFuel: FuelSetting = fuelSetting(Preferences.fuel());
   let currentStation: PetrolStation | null = null;
   let scopeText = '';
   let mapFailed = false;
@@ -151,7 +152,7 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
     if (petrol) {
       stations = stationsInScope(stationsAnswer, scope);
       cheapest = cheapestPrices(stations);
-      drawnFuel = fuelSetting(platform.store.getItem(FUEL_SETTING_KEY));
+      drawnFuel = fuelSetting(Preferences.fuel());
       drawStations();
     }
     fitToNearest();
@@ -196,7 +197,7 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
     loading = startLoading({ text: petrol ? text('loadingAll') : text('loading'), screen });
     const container = screen.find<HTMLElement>('.zv-reseller-map');
     const center = coordsOf();
-    const language = platform.store.getItem('Sprache') ?? '';
+    const language = Preferences.language();
     let view: MapView;
     try {
       if (!container || !center) throw new Error('no map place or position');
@@ -284,7 +285,7 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
   $on('pageAfterIn', () => map?.invalidateSize());
   $on('pageReinit', () => {
     map?.invalidateSize();
-    const setting = fuelSetting(platform.store.getItem(FUEL_SETTING_KEY));
+    const setting = fuelSetting(Preferences.fuel());
     if (!petrol || setting === drawnFuel || !map) return;
     drawnFuel = setting;
     drawStations();
