@@ -271,6 +271,12 @@ class LeafletMapView implements MapView {
     options: MapOptions,
   ) {
     element.classList.add('zv-map');
+    // Focus moving into a window that reaches past the edge scrolls the container itself, which shifts
+    // the whole map off its frame; the map only ever moves by panning.
+    element.addEventListener('scroll', () => {
+      element.scrollTop = 0;
+      element.scrollLeft = 0;
+    });
     const hasAttribution = Boolean(deployment.mapTiles?.url && deployment.mapTiles?.attribution);
     this.map = L.map(element, {
       center: [options.center.lat, options.center.lng],

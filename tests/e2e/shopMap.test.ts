@@ -1,6 +1,7 @@
 // The shop map as a shopper meets it: the shops around the position as logos, and in Germany the
 // petrol stations with the cheapest prices, their windows and the complaint form. The server's own
 // answers are reshaped per test into the case at hand.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, uniqueUser, pressBack, shownToasts, type ServerControl } from './fixtures.ts';
 import { closeWindow, defaultPosition, expectNoIndicator, failAction, mapPage, markerCentre, pan, reshape, worldPixel, type Json } from './mapSupport.ts';
@@ -258,7 +259,16 @@ test.describe('petrol stations in Germany', () => {
     const complaints = (await server.hits('de')).requests.filter((r) => r.action === 'Complaint' && r.fields.complaintType === 'wrongPriceDiesel');
     expect(complaints.every((r) => r.fields.complaintPrice === '1,359')).toBe(true);
     expect(fields.get('petrolStationId')).toBe(String(await stationIdOf(page, server)));
-    // The form stays open with its values for the next report.
+    // The form stays open with its values for the next report, and keeps them when opened for another station.
+    await expect(price).toHaveValue('1,359');
+    await form.locator('.popup-close').click();
+    await expect(page.locator('.zv-complaint-popup.modal-in')).toHaveCount(0);
+    // Station B from the keyboard, whatever the open window covers.
+    await station(page, 'B').focus();
+    await page.keyboard.press('Enter');
+    await expect(window.locator('.zv-map-window-name')).toHaveText('Case Station B');
+    await window.locator('.zv-station-report').click();
+    await expect(form.locator('.zv-complaint-type')).toHaveValue('wrongPriceDiesel');
     await expect(price).toHaveValue('1,359');
   });
 });
@@ -354,4 +364,22 @@ test.describe('failures', () => {
       }).toPass({ timeout: 15000 });
     });
   }
+});
+
+test('the map, a station window and the complaint form have no serious accessibility fault', async ({ page, open, seed }) => {
+  const serious = async () => {
+    await page.waitForTimeout(600);
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+  };
+  await reshape(page, 'PetrolStations', priceCase);
+  await openMap(page, open, seed);
+  await mapReady(page);
+  expect(await serious()).toEqual([]);
+  await station(page, 'A').click();
+  expect(await serious()).toEqual([]);
+  await page.locator(`${MAP} .zv-station-report`).click();
+  await page.locator('.zv-complaint-popup.modal-in .zv-complaint-type').selectOption('wrongPetrolStationLocation');
+  expect(await serious()).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // The store filter, reached from the settings: the chains around the user by category in the shop
 // list's order, a switch per chain, and a hidden chain gone from the other screens until shown again.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, uniqueUser, history, openFromMenu, pressBack, storage, loadView, type ServerControl } from './fixtures.ts';
 import { ask, defaultPosition, expectNoIndicator, failAction, type Json } from './mapSupport.ts';
@@ -44,6 +45,8 @@ test('chains stand under their categories in the shop list\'s order, every switc
   const first = shown.filter((r) => r.ResellerType === order[0]).map((r) => r.ResellerName);
   await expect(screen(page).locator('.list').first().locator('.item-title')).toHaveText(first);
   for (const input of await screen(page).locator('input[type="checkbox"]').all()) await expect(input).toBeChecked();
+  const result = await new AxeBuilder({ page }).analyze();
+  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });
 
 test('without a stored category order the screen stays empty', async ({ page, open, seed }) => {

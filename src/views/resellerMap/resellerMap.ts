@@ -281,7 +281,14 @@ const ResellerMapScreen: ScreenComponent = (_props, ctx) => {
     }), wait.fail());
   }
 
-  screen.onInit(() => void build());
+  screen.onInit((page) => {
+    // The map fills the content; nothing there may scroll it away from under the navigation bar.
+    const content = page.querySelector<HTMLElement>('.zv-map-content');
+    content?.addEventListener('scroll', () => {
+      content.scrollTop = 0;
+    });
+    void build();
+  });
   $on('pageAfterIn', () => map?.invalidateSize());
   $on('pageReinit', () => {
     map?.invalidateSize();

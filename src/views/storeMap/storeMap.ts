@@ -157,7 +157,14 @@ const StoreMapScreen: ScreenComponent = (props, ctx) => {
     loadBranches();
   }
 
-  screen.onInit(() => void build());
+  screen.onInit((page) => {
+    // The map fills the content; nothing there may scroll it away from under the navigation bar.
+    const content = page.querySelector<HTMLElement>('.zv-map-content');
+    content?.addEventListener('scroll', () => {
+      content.scrollTop = 0;
+    });
+    void build();
+  });
   $on('pageAfterIn', () => map?.invalidateSize());
   screen.onRemove(() => {
     if (windowTimer) platform.clock.clearTimeout(windowTimer);
