@@ -22,6 +22,9 @@ const modules: Record<string, Loader> = {
   product: () => import('../views/product/product.ts'),
   searchPromotionResult: () => import('../views/searchPromotionResult/searchPromotionResult.ts'),
   searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
+  resellerMap: () => import('../views/resellerMap/resellerMap.ts'),
+  storeMap: () => import('../views/storeMap/storeMap.ts'),
+  storeFilter: () => import('../views/storeFilter/storeFilter.ts'),
 };
 
 /** A screen whose module doesn't load shows a message with a new start instead of a blank page. */
