@@ -1,7 +1,7 @@
 // Helpers of the map tests: the app's own server answers, reshaped per test on their way to the page,
 // and what a shopper sees of the markers.
 import { readFileSync } from 'node:fs';
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 const configs = JSON.parse(readFileSync(new URL('../../data/appConfig.json', import.meta.url), 'utf8')).configs as Record<string, { ApiKey: string; AppName: string; DefaultLat: number; DefaultLng: number }>;
@@ -100,4 +100,17 @@ export async function closeWindow(page: Page, map: string): Promise<void> {
   const close = page.locator(`${map} .leaflet-popup-close-button`);
   if (await close.count()) await close.click();
   await expect(page.locator(`${map} .leaflet-popup`)).toHaveCount(0);
+}
+
+/**
+ * Taps a marker; where another marker's picture lies over it (the demo's shops and stations can stand
+ * close together), it is chosen from the keyboard instead, as markers allow.
+ */
+export async function tapMarker(marker: Locator): Promise<void> {
+  try {
+    await marker.click({ timeout: 2000 });
+  } catch {
+    await marker.focus();
+    await marker.press('Enter');
+  }
 }

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, uniqueUser, pressBack, shownToasts, type ServerControl } from './fixtures.ts';
-import { closeWindow, defaultPosition, expectNoIndicator, failAction, mapPage, markerCentre, pan, reshape, worldPixel, type Json } from './mapSupport.ts';
+import { closeWindow, defaultPosition, tapMarker, expectNoIndicator, failAction, mapPage, markerCentre, pan, reshape, worldPixel, type Json } from './mapSupport.ts';
 
 const MAP = '#main-view > .page-current .zv-reseller-map';
 
@@ -119,7 +119,7 @@ test.describe('shops', () => {
     });
     await openMap(page, open, seed);
     await mapReady(page);
-    await page.locator(`${MAP} .zv-shop-marker[title="${first.ResellerName}"]`).first().click();
+    await tapMarker(page.locator(`${MAP} .zv-shop-marker[title="${first.ResellerName}"]`).first());
     const window = page.locator(`${MAP} .zv-shop-window`);
     await expect(window.locator('.zv-map-window-name')).toHaveText(first.ResellerName);
     await expect(window.locator('.zv-map-window-leaflets')).toHaveText(/^Prospekte: \d+$/);
@@ -154,10 +154,10 @@ test('markup in the server\'s texts shows as text in the shop and station window
   await reshape(page, 'PetrolStations', (answer: Json[]) => priceCase(answer).map((st) => ({ ...st, Street: hostile, City: hostile })));
   await openMap(page, open, seed);
   await mapReady(page);
-  await page.locator(`${MAP} .zv-shop-marker`).first().click();
+  await tapMarker(page.locator(`${MAP} .zv-shop-marker`).first());
   await expect(page.locator(`${MAP} .zv-shop-window .zv-map-window-street`)).toHaveText(hostile);
   await closeWindow(page, MAP);
-  await station(page, 'A').click();
+  await tapMarker(station(page, 'A'));
   await expect(page.locator(`${MAP} .zv-station-window .zv-map-window-street`)).toContainText(hostile);
   await expect(page.locator(`${MAP} .leaflet-popup img, ${MAP} .zv-marker-host img[src="x"]`)).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
@@ -203,9 +203,9 @@ test.describe('petrol stations in Germany', () => {
 
     const away = async (fuel: string) => {
       await closeWindow(page, MAP);
-      await station(page, 'B').click();
+      await tapMarker(station(page, 'B'));
       await closeWindow(page, MAP);
-      await page.locator(`${MAP} .zv-shop-marker`).first().click();
+      await tapMarker(page.locator(`${MAP} .zv-shop-marker`).first());
       await page.locator(`${MAP} .zv-map-window-button`).click();
       await expectScreen(page, 'store');
       await page.evaluate((f) => localStorage.setItem('Kraftstoff', f), fuel);
@@ -228,7 +228,7 @@ test.describe('petrol stations in Germany', () => {
     const window = page.locator(`${MAP} .zv-station-window`);
     for (const letter of ['B', 'C', 'A']) {
       await closeWindow(page, MAP);
-      await station(page, letter).click();
+      await tapMarker(station(page, letter));
       await expect(window.locator('.zv-map-window-name')).toHaveText(`Case Station ${letter}`);
     }
     await expect(window.locator('.zv-station-price-diesel .zv-station-value')).toHaveText('1.299');
@@ -293,7 +293,7 @@ test.describe('the complaint form with the device position', () => {
     await reshape(page, 'PetrolStations', priceCase);
     await openMap(page, open, seed);
     await mapReady(page);
-    await station(page, 'A').click();
+    await tapMarker(station(page, 'A'));
     await page.locator(`${MAP} .zv-station-report`).click();
     const form = page.locator('.zv-complaint-popup.modal-in');
     await form.locator('.zv-complaint-type').selectOption('wrongPetrolStationLocation');
@@ -377,7 +377,7 @@ test('the map, a station window and the complaint form have no serious accessibi
   await openMap(page, open, seed);
   await mapReady(page);
   expect(await serious()).toEqual([]);
-  await station(page, 'A').click();
+  await tapMarker(station(page, 'A'));
   expect(await serious()).toEqual([]);
   await page.locator(`${MAP} .zv-station-report`).click();
   await page.locator('.zv-complaint-popup.modal-in .zv-complaint-type').selectOption('wrongPetrolStationLocation');
