@@ -41,10 +41,14 @@ function createPopup(settings: SearchPopupSettings): SearchPopupView {
   let closed = false;
   let wantOpen = false;
 
-  const finish = () => {
+  /** Closing has begun: from now on a search button builds a new pop-up. */
+  const closing = () => {
     if (closed) return;
     closed = true;
     events.closed();
+  };
+  const finish = () => {
+    closing();
     const gone = ac;
     ac = null;
     // Destroyed after Framework7 has finished with its own close handlers.
@@ -135,6 +139,7 @@ function createPopup(settings: SearchPopupSettings): SearchPopupView {
           }
           setTimeout(() => addControls(el, app), SEARCH_CONTROLS_DELAY_MS);
         },
+        close: () => closing(),
         closed: () => finish(),
       },
     } as unknown as Autocomplete.Parameters);

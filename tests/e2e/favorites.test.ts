@@ -101,15 +101,36 @@ test('a favourite store\'s leaflet with an alert shows "Neu" until it is read', 
   await cards.first().click();
   await expectScreen(page, 'media');
   expect(await page.evaluate(() => (window as any).__zorvani.activeQuery().mediaId)).toBe(alerted);
-  // The viewer enters the leaflet into the seen-leaflet history as it shows it.
-  await page.evaluate((id) => {
-    const list = JSON.parse(localStorage.getItem('MediaHistory') || '[]');
-    if (!list.some((e: { mediumId: number }) => e.mediumId === id)) list.push({ mediumId: id, validTo: '2099-01-01T00:00:00' });
-    localStorage.setItem('MediaHistory', JSON.stringify(list));
-  }, alerted);
-  await page.reload();
+  // The viewer enters the leaflet into the seen-leaflet history as it shows it, and has the list ordered anew.
+  await expect.poll(async () => (await storage(page, 'MediaHistory')) ?? '').toContain(String(alerted));
+  await pressBack(page);
   await expectScreen(page, 'favorites');
   await expect(cards).toHaveCount(mediaIds.length);
   await expect(page.locator('.page-current .favorite-new')).toHaveCount(0);
   await expect(cards.last().locator('.favorite-badge')).toHaveCount(0);
+});
+
+test('a favourite product\'s alert shows "Neu" until its product screen is opened', async ({ page, seed, open, request, server }) => {
+  const found = await api(request, server, 'ProductsAndStoresByName', { name: 'Milch', latitude: '50.114184', longitude: '8.678512', perimeter: '10' });
+  const product = found.Products[0];
+  await seed({
+    ...GERMAN_USER,
+    Startseite: 'favorites',
+    FavouritesProduct: JSON.stringify([{ mTimeStamp: Date.now(), mNotification: false, mAlarme: false, mId: product.ProductId }]),
+    NotificationProductIDs: JSON.stringify([{ Key: 'DE', ProductId: product.ProductId, EndDate: '2099-12-31T00:00:00' }]),
+  });
+  await open({ screen: 'favorites' });
+  await page.locator('.page-current .favorites-tab-products').first().click();
+  const card = page.locator('.page-current .favorite-product');
+  await expect(card.locator('.favorite-new')).toHaveText('Neu');
+  await card.click();
+  await expectScreen(page, 'product');
+  await expect(page.locator('.page-current .product-block')).toBeVisible();
+  await expect.poll(() => storage(page, 'NotificationProductIDs')).toBe('[]');
+  await pressBack(page);
+  await expectScreen(page, 'favorites');
+  // Back from the product screen: the product tab, without the badge.
+  await expect(page.locator('.page-current .favorites-products')).not.toHaveClass(/favorites-hidden/);
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.favorite-new')).toHaveCount(0);
 });

@@ -112,8 +112,16 @@ test('ten letters in a second: one suggestion request pending at any time, the l
       return p;
     };
   });
-  // Slow answers, so that each keystroke finds the one before still pending.
-  await server.fault({ action: 'SearchAutoComplete', delayMs: 400, times: 10 });
+  // Slow answers, for this page only, so that each keystroke finds the one before still pending.
+  await page.route('**/SearchAutoComplete', async (route) => {
+    try {
+      const response = await route.fetch();
+      await new Promise((r) => setTimeout(r, 400));
+      await route.fulfill({ response });
+    } catch {
+      // The app aborted the request; nothing is left to answer.
+    }
+  });
   await seed({ ...GERMAN_USER, UserObject: user.entry, Startseite: 'noticeList' });
   await open({ screen: 'noticeList' });
   await openSearchFromNoticeList(page);

@@ -235,17 +235,21 @@ const FavoritesScreen: ScreenComponent = (props, ctx) => {
       <div class=${`page-content ptr-content favorites-stores${tab === 'resellers' ? '' : ' favorites-hidden'}`}>
         ${ptrPreloader($h)}
         <div class="favorites-tabs" role="tablist">${tabButton('resellers')}${tabButton('products')}</div>
-        ${storeState === 'loading' && stores.length === 0 ? loadingState($h) : ''}
-        ${storeState === 'error' ? errorState($h, { onRetry: loadFavoriteStore }) : ''}
-        ${storesEmpty && storeState === 'ready' ? emptyState($h, { text: screen.t('descriptionResellers'), icon: { ios: 'star', md: 'star_border' } }) : ''}
-        ${stores.map(storeBlock)}
+        <div class="screen-state">
+          ${storeState === 'loading' && stores.length === 0 ? loadingState($h) : ''}
+          ${storeState === 'error' ? errorState($h, { onRetry: loadFavoriteStore }) : ''}
+          ${storesEmpty && storeState === 'ready' ? emptyState($h, { text: screen.t('descriptionResellers'), icon: { ios: 'star', md: 'star_border' } }) : ''}
+        </div>
+        <div class="favorite-stores">${stores.map(storeBlock)}</div>
       </div>
       <div class=${`page-content ptr-content favorites-products${tab === 'products' ? '' : ' favorites-hidden'}`}>
         ${ptrPreloader($h)}
         <div class="favorites-tabs" role="tablist">${tabButton('resellers')}${tabButton('products')}</div>
-        ${productState === 'loading' && products.length === 0 ? loadingState($h) : ''}
-        ${productState === 'error' ? errorState($h, { onRetry: loadFavoriteProducts }) : ''}
-        ${productsEmpty && productState === 'ready' ? emptyState($h, { text: screen.t('descriptionProducts'), icon: { ios: 'star', md: 'star_border' } }) : ''}
+        <div class="screen-state">
+          ${productState === 'loading' && products.length === 0 ? loadingState($h) : ''}
+          ${productState === 'error' ? errorState($h, { onRetry: loadFavoriteProducts }) : ''}
+          ${productsEmpty && productState === 'ready' ? emptyState($h, { text: screen.t('descriptionProducts'), icon: { ios: 'star', md: 'star_border' } }) : ''}
+        </div>
         <div class="favorite-product-grid">${products.map(productCard)}</div>
       </div>
     </div>`;

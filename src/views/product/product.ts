@@ -235,8 +235,10 @@ const ProductScreen: ScreenComponent = (props, ctx) => {
             ${tabButton('clusterProducts', screen.t('clusterProducts'))}
           </div>
           ${p ? $h`<div class="product-subtitle">${text(p.Name)} ${text(p.Size)}</div>` : ''}
-          ${state === 'loading' ? loadingState($h) : ''}
-          ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+          <div class="screen-state">
+            ${state === 'loading' ? loadingState($h) : ''}
+            ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+          </div>
           <div class=${`product-tab-content product-tab-promotions-content${tab === 'promotions' ? '' : ' product-tab-hidden'}`}>
             ${p ? productBlock(p) : ''}
             ${answer && answer.noPrices ? $h`<div class="block product-no-promotions">${screen.t('noPromotions')}</div>` : ''}

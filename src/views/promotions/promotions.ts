@@ -173,8 +173,10 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
       })}
       <div class="page-content">
         <div class="picks-strip">
-          ${stripState === 'loading' ? loadingState($h) : ''}
-          ${stripState === 'error' ? errorState($h, { onRetry: loadStrip }) : ''}
+          <div class="screen-state">
+            ${stripState === 'loading' ? loadingState($h) : ''}
+            ${stripState === 'error' ? errorState($h, { onRetry: loadStrip }) : ''}
+          </div>
           ${branches.map(slide)}
         </div>
         ${chosen ? $h`<div class="picks-chosen">${text(chosen.ResellerName)} (${FormatHelper.formatDistance(chosen.Distance)})</div>` : ''}

@@ -111,8 +111,10 @@ const SearchPromotionResultScreen: ScreenComponent = (props, ctx) => {
     <div class="page search-promotion-result-page no-toolbar" data-name="searchPromotionResult">
       ${navbar($h, { screen: 'searchPromotionResult', title })}
       <div class="page-content">
-        ${state === 'loading' ? loadingState($h) : ''}
-        ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+        <div class="screen-state">
+          ${state === 'loading' ? loadingState($h) : ''}
+          ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+        </div>
         ${result?.noData ? $h`<div class="block promotion-result-none">${screen.t('noPromotions')}</div>` : ''}
         ${result && !result.noData ? $h`<div class="list media-list promotion-results"><ul>${result.rows.map(row)}</ul></div>` : ''}
       </div>

@@ -119,8 +119,10 @@ const SearchStoreResultScreen: ScreenComponent = (props, ctx) => {
         right: navbarButton($h, { label: searchLabel, icon: { ios: 'search', md: 'search' }, onClick: () => showSearch(1, term), className: 'result-search' }),
       })}
       <div class="page-content">
-        ${state === 'loading' ? loadingState($h) : ''}
-        ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+        <div class="screen-state">
+          ${state === 'loading' ? loadingState($h) : ''}
+          ${state === 'error' ? errorState($h, { onRetry: load }) : ''}
+        </div>
         ${noData ? $h`<div class="block result-message result-no-data">${screen.t('noData')}</div>` : ''}
         ${noDataEAN ? $h`<div class="block result-message result-no-data-ean">${screen.t('noDataEAN')}</div>` : ''}
         ${stores.length ? $h`
