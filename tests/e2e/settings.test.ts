@@ -79,7 +79,7 @@ test('the start page choice is stored at once and opens at the next start; built
   expect(await storage(page, 'Startseite')).toBe('noticeList');
   await expect(dialog(page)).toHaveCount(0);
   await expect.poll(async () => (await pageViews(page, server)).filter((v) => v !== 'App wurde gestartet'))
-    .toEqual(['Einstellungen', 'Einstellungen', 'Startseite umgestellt auf: noticeList']);
+    .toEqual(['Einstellungen', 'Einstellungen', 'PromotionsView', 'ResellersView', 'Startseite umgestellt auf: noticeList']);
   await page.reload();
   await expectScreen(page, 'noticeList');
 });
