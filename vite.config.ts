@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { precompress } from './build/precompress.ts';
+import { startPreloads } from './build/startPreloads.ts';
+import { themePlugin } from './build/theme.ts';
+import { DATA_FILES } from './src/app/dataFiles.ts';
+import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
 
 const dataDir = resolve(import.meta.dirname, 'data');
 
@@ -26,7 +31,15 @@ function dataFiles(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [dataFiles()],
+  plugins: [
+    dataFiles(),
+    themePlugin(BRAND_COLOR, BRAND_DARK_COLOR),
+    startPreloads({
+      dataFiles: DATA_FILES,
+      // The default start page, the shop list (or its stand-in while it has none of its own).
+      startModules: ['/src/views/resellers/resellers.ts', '/src/views/placeholder/placeholder.ts'] }),
+    precompress(['data']),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

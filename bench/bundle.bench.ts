@@ -12,7 +12,8 @@ export function runBundleBench(distDir = resolve(import.meta.dirname, '../dist')
   const html = readFileSync(indexPath, 'utf8');
   const attr = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1]);
   const scripts = [...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
-  const styles = attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g);
+  // The main style sheet is preloaded and applied by the script (so that the splash paints first): still initial.
+  const styles = [...attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g), ...attr(/<link[^>]+rel="preload"[^>]+as="style"[^>]+href="([^"]+)"/g)];
   const gz = (files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(resolve(distDir, f.replace(/^\.\//, '')))).length, 0) / 1024;
   const js = gz([...new Set(scripts)]);
   const css = gz([...new Set(styles)]);

@@ -19,6 +19,7 @@ import { controlRoute } from './routes/control.ts';
 import { dataFilesRoute } from './routes/dataFiles.ts';
 import { picturesRoute } from './routes/pictures.ts';
 import { staticAppRoute } from './routes/staticApp.ts';
+import { mapTilesRoute } from './routes/mapTiles.ts';
 import { staticMapRoute } from './routes/staticMap.ts';
 import { ServerDb } from './serverDb.ts';
 import { CACHE_DIR, REPO_ROOT, loadSettings, type ServerSettings } from './settings.ts';
@@ -76,6 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     controlRoute(ctx),
     analyticsRoute(ctx),
     staticMapRoute(ctx),
+    mapTilesRoute(ctx),
     dataFilesRoute(ctx),
     picturesRoute(ctx),
     actionsRoute(ctx),

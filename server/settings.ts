@@ -31,6 +31,8 @@ export interface ServerSettings {
   /** Path of the tracker endpoint ("/piwik/piwik.php"). */
   analyticsPath: string;
   staticMapPath: string;
+  /** Path template of the demo's own map tiles ("/tiles/{z}/{x}/{y}.png"), from the deployment's tile source. */
+  tilePath: string;
   /** The demo server's host:port as the shipped settings write it; replaced by the public host when served. */
   demoHostPort: string;
 }
@@ -87,6 +89,7 @@ export function loadSettings(): ServerSettings {
     deployment,
     analyticsPath: pathOf(deployment.analyticsEndpoint, '/piwik/piwik.php'),
     staticMapPath: pathOf(deployment.staticMapUrl, '/staticmap'),
+    tilePath: decodeURI(pathOf(deployment.mapTiles?.url ?? '', '')),
     demoHostPort: deployment.demoServer ? `${deployment.demoServer.host}:${deployment.demoServer.port}` : hostOf(deployment.analyticsEndpoint),
   };
 }

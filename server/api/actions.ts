@@ -357,6 +357,14 @@ const CATALOGUE: Record<string, Handler> = {
       const base = { Page: promo.row.page, FramePage: page, PromotionNumber: promo.row.number, SealType: promo.row.seal };
       frames.push({ ...base, Rectangle: toPixels(cell, fit) });
       if (cell.badge) frames.push({ ...base, Rectangle: toPixels(badgeRect(cell), fit) });
+      // The promotion's further frames: near copies here, teasers on other pages (the viewer keeps only this page's).
+      for (const f of ctx.model.framesOfPromotion.get(promo.row.id) ?? []) frames.push({ ...base, FramePage: f.framePage, Rectangle: toPixels(f, fit) });
+    }
+    // Teasers on this page of promotions from other pages.
+    for (const f of ctx.model.framesOnPage.get(`${m.id}|${page}`) ?? []) {
+      const promo = ctx.model.promotions.get(f.promotionId);
+      if (!promo || promo.row.page === page) continue;
+      frames.push({ Page: promo.row.page, FramePage: page, PromotionNumber: promo.row.number, SealType: promo.row.seal, Rectangle: toPixels(f, fit) });
     }
     return frames;
   },

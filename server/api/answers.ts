@@ -5,7 +5,7 @@ import type {
 } from '../../src/models/records.ts';
 import type { ChainRow, MediaRow, PetrolRow, ProductRow, Seal } from '../data/dataset.ts';
 import { localDateTime, weekdayAndClock, type DemoClock } from '../data/clock.ts';
-import { hashUnit } from '../data/rng.ts';
+import { chainLists, chainRegularCents } from '../data/generator.ts';
 import type { CountryModel, Near, PromotionInfo, StoreInfo } from '../data/model.ts';
 import { GROUP_NAMES, PAGE_TEXTS } from '../data/vocabulary.ts';
 import { distanceMetres } from '../geo.ts';
@@ -108,11 +108,19 @@ export function promotionsInArea(model: CountryModel, productId: number, area: A
   return out;
 }
 
-/** Regular price of a product at a chain, when the chain sells it. */
+/** Regular price of a product at a chain, when the chain lists it. */
 export function regularPrice(chain: ChainRow, p: ProductRow): number | null {
-  if (!chain.groups.includes(p.group) || hashUnit('listed', chain.id, p.id) > 0.55) return null;
-  const v = p.regular * chain.priceFactor * (0.95 + 0.1 * hashUnit('price', chain.id, p.id));
-  return v >= 10 ? Math.round(v) - 0.01 : Math.max(0.19, Math.round(v * 10) / 10 - 0.01);
+  if (!chainLists(chain, p)) return null;
+  const cents = chainRegularCents(chain, p);
+  return cents === null ? null : cents / 100;
+}
+
+/** Amounts are kept in cents and sent in the currency. */
+export const money = (cents: number) => cents / 100;
+
+/** Each store row of a promotion has a price id of its own; the store is part of it. */
+export function rowPriceId(priceId: number, storeId: number): number {
+  return priceId * 100000 + (storeId % 100000);
 }
 
 export function regularPriceId(chain: ChainRow, p: ProductRow): number {
@@ -135,7 +143,7 @@ export function productStats(model: CountryModel, p: ProductRow, area: Area): Pr
   const promos = promotionsInArea(model, p.id, area);
   for (const { promo } of promos) {
     const pp = promo.products.find((x) => x.productId === p.id)!;
-    units.push(pp.value / promo.row.units);
+    units.push(money(pp.valueCents) / promo.row.units);
     if (promo.row.seal !== 'None' && (best === null || SEAL_RANK[promo.row.seal] > SEAL_RANK[best])) best = promo.row.seal;
   }
   for (const n of area.nearestOfChain.values()) {
@@ -144,7 +152,7 @@ export function productStats(model: CountryModel, p: ProductRow, area: Area): Pr
   }
   const stats: ProductStats = units.length
     ? { count: promos.length, min: round(Math.min(...units)), avg: round(units.reduce((s, v) => s + v, 0) / units.length), seal: best }
-    : { count: 0, min: round(p.regular * 0.85), avg: p.regular, seal: null };
+    : { count: 0, min: round(money(p.regularMinCents)), avg: money(p.regularCents), seal: null };
   perArea.set(p.id, stats);
   return stats;
 }
@@ -153,14 +161,14 @@ export function productRecord(model: CountryModel, p: ProductRow, area: Area): P
   const st = productStats(model, p, area);
   return {
     ProductId: p.id, BrandName: p.brand, Name: p.name, Size: p.size, PriceCount: st.count, MinPrice: st.min, AvgPrice: st.avg,
-    RegularMinPrice: p.regularMin, RegularMaxPrice: p.regularMax, ...sealFlags(st.seal),
+    RegularMinPrice: money(p.regularMinCents), RegularMaxPrice: money(p.regularMaxCents), ...sealFlags(st.seal),
   };
 }
 
 export function promotionPrice(ctx: Ctx, promo: PromotionInfo, productId: number, store: Store, product?: Product): Price {
   const pp = promo.products.find((x) => x.productId === productId)!;
   const price: Price = {
-    PriceId: pp.priceId, PriceType: 'PromotionPrice', Value: pp.value, Units: promo.row.units, MediaId: promo.media.id, Page: promo.row.page,
+    PriceId: rowPriceId(pp.priceId, store.StoreId), PriceType: 'PromotionPrice', Value: money(pp.valueCents), Units: promo.row.units, MediaId: promo.media.id, Page: promo.row.page,
     PromotionNumber: promo.row.number, ImagePath: promo.media.imagePath, ...validity(ctx, promo.media), ...sealFlags(promo.row.seal), Store: store,
   };
   if (product) price.Product = product;
@@ -169,14 +177,14 @@ export function promotionPrice(ctx: Ctx, promo: PromotionInfo, productId: number
 
 export function regularPriceRecord(ctx: Ctx, chain: ChainRow, p: ProductRow, value: number, store: Store): Price {
   return {
-    PriceId: regularPriceId(chain, p), PriceType: 'RegularPrice', Value: value, Units: 1, MediaId: 0, Page: 0, PromotionNumber: 0, ImagePath: 0,
+    PriceId: rowPriceId(regularPriceId(chain, p), store.StoreId), PriceType: 'RegularPrice', Value: value, Units: 1, MediaId: 0, Page: 0, PromotionNumber: 0, ImagePath: 0,
     ValidFrom: localDateTime(ctx.clock.day(0)), ValidTo: localDateTime(ctx.clock.day(6)), ...sealFlags(null), Store: store,
   };
 }
 
-/** Alerts name a product's promotion by an id of its own. */
+/** Alerts name a product's price by an id of its own, apart from every PriceId. */
 export function ppPriceId(priceId: number): number {
-  return priceId + 1000000000;
+  return priceId + 4e15;
 }
 
 /** Items of a product: its promotions at the nearest stores offering them, then (unless asked not to) its regular prices. */
@@ -184,8 +192,8 @@ export function productItems(ctx: Ctx, p: ProductRow, area: Area, promotionsOnly
   const promos = promotionsInArea(ctx.model, p.id, area);
   const items: Price[] = [];
   const sorted = [...promos].sort((a, b) => {
-    const ua = a.promo.products.find((x) => x.productId === p.id)!.value / a.promo.row.units;
-    const ub = b.promo.products.find((x) => x.productId === p.id)!.value / b.promo.row.units;
+    const ua = a.promo.products.find((x) => x.productId === p.id)!.valueCents / a.promo.row.units;
+    const ub = b.promo.products.find((x) => x.productId === p.id)!.valueCents / b.promo.row.units;
     return ua - ub || a.stores[0].distance - b.stores[0].distance;
   });
   for (const { promo, stores } of sorted) {

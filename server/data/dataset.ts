@@ -38,9 +38,11 @@ export interface ProductRow {
   name: string;
   size: string;
   ean: string;
-  regular: number;
-  regularMin: number;
-  regularMax: number;
+  /** List price, cents; each chain's regular price lies near it. */
+  regularCents: number;
+  /** Range of the chains' regular prices, cents, computed from them. */
+  regularMinCents: number;
+  regularMaxCents: number;
   shape: Shape;
   colour: string;
   /** Products without a picture of their own are shown by a promotion's frame or the default picture. */
@@ -91,8 +93,21 @@ export interface PromotionProductRow {
   priceId: number;
   promotionId: number;
   productId: number;
-  /** Price of all units together. */
-  value: number;
+  /** Price of all units together, cents. */
+  valueCents: number;
+}
+
+/** A further frame of a promotion: a teaser on another page, or a near copy of its box. */
+export interface FrameRow {
+  mediaId: number;
+  /** The page on which the rectangle lies. */
+  framePage: number;
+  promotionId: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  kind: 'teaser' | 'duplicate';
 }
 
 export interface PetrolRow {
@@ -127,5 +142,6 @@ export interface CountryDataset {
   cells: CellRow[];
   promotions: PromotionRow[];
   promotionProducts: PromotionProductRow[];
+  frames: FrameRow[];
   petrol: PetrolRow[];
 }

@@ -1,6 +1,6 @@
 // In-memory indexes over one country's rows; the answers are computed from these.
 import { boundingBox, distanceMetres } from '../geo.ts';
-import type { CellRow, ChainRow, CountryDataset, MediaRow, PetrolRow, ProductRow, PromotionProductRow, PromotionRow, StoreRow } from './dataset.ts';
+import type { CellRow, ChainRow, CountryDataset, FrameRow, MediaRow, PetrolRow, ProductRow, PromotionProductRow, PromotionRow, StoreRow } from './dataset.ts';
 import { GEO, type TownSeed } from './towns.ts';
 import { LANG_OF, type Lang } from './vocabulary.ts';
 
@@ -45,6 +45,9 @@ export class CountryModel {
   readonly mediaByImagePath = new Map<number, MediaRow>();
   readonly storesOfMedia = new Map<number, Set<number>>();
   readonly cellsByPage = new Map<string, CellRow[]>();
+  /** Further frames by the page they lie on ("mediaId|page") and by promotion. */
+  readonly framesOnPage = new Map<string, FrameRow[]>();
+  readonly framesOfPromotion = new Map<number, FrameRow[]>();
   readonly promotions = new Map<number, PromotionInfo>();
   readonly promotionByKey = new Map<string, PromotionInfo>();
   readonly promotionsByMedia = new Map<number, PromotionInfo[]>();
@@ -82,6 +85,15 @@ export class CountryModel {
       const list = this.cellsByPage.get(key) ?? [];
       list.push(c);
       this.cellsByPage.set(key, list);
+    }
+    for (const f of data.frames) {
+      const key = `${f.mediaId}|${f.framePage}`;
+      const onPage = this.framesOnPage.get(key) ?? [];
+      onPage.push(f);
+      this.framesOnPage.set(key, onPage);
+      const ofPromotion = this.framesOfPromotion.get(f.promotionId) ?? [];
+      ofPromotion.push(f);
+      this.framesOfPromotion.set(f.promotionId, ofPromotion);
     }
     for (const p of data.promotions) {
       const info: PromotionInfo = { row: p, media: this.media.get(p.mediaId)!, products: [] };

@@ -1,19 +1,19 @@
 // Leaflet pages as pictures. Boxes that are promotion frames are drawn at the pixel rectangles of
 // toPixels, with a solid border in the chain's colour, so the frames of FramesOfPage fall exactly on them.
 import type { CellRow, MediaRow } from '../data/dataset.ts';
-import { badgeRect, footerHeight, headerHeight } from '../data/generator.ts';
+import { badgeRect, chainRegularCents, footerHeight, headerHeight } from '../data/generator.ts';
 import type { CountryModel } from '../data/model.ts';
-import { PAGE_TEXTS } from '../data/vocabulary.ts';
+import { localise, PAGE_TEXTS, slogansFor } from '../data/vocabulary.ts';
 import { productArt, shade } from './art.ts';
 import { borderPixels, toPixels, type Fit, type PixelRect, type UnitRect } from './layout.ts';
 import { r, svgDoc, text, tint, wrap } from './svg.ts';
 
 const CURRENCY: Record<string, string> = { DE: '€', AT: '€', CH: 'CHF', PL: 'zł', HR: '€' };
-export const SEAL_COLOURS: Record<string, string> = { Gold: '#d4a017', Silver: '#a8a9ad', Bronze: '#b0713a' };
 
-export function formatPrice(value: number, country: string): string {
-  const t = value.toFixed(2).replace('.', ',');
-  return CURRENCY[country] === 'CHF' ? `${CURRENCY[country]} ${t}` : `${t} ${CURRENCY[country]}`;
+/** A price as the country's leaflets print it: Swiss francs with a decimal point in front, the others with a comma behind. */
+export function formatPrice(cents: number, country: string): string {
+  const t = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+  return country === 'CH' ? `${CURRENCY[country]} ${t}` : `${t.replace('.', ',')} ${CURRENCY[country]}`;
 }
 
 /** Colours of a leaflet: the page background and the border of its promotion boxes. */
@@ -27,18 +27,12 @@ function framedBox(p: PixelRect, b: number, border: string, inner: string): stri
     `<rect x="${p.X + b}" y="${p.Y + b}" width="${Math.max(0, p.Width - 2 * b)}" height="${Math.max(0, p.Height - 2 * b)}" fill="${inner}"/>`;
 }
 
-export function sealBadge(seal: string, cx: number, cy: number, radius: number): string {
-  const colour = SEAL_COLOURS[seal];
-  if (!colour) return '';
-  return `<circle cx="${r(cx)}" cy="${r(cy)}" r="${r(radius)}" fill="${colour}" stroke="#fff" stroke-width="${r(radius * 0.12)}"/>` +
-    text(cx, cy + radius * 0.18, radius * 0.55, 'PICK', { fill: '#fff', weight: 'bold', anchor: 'middle' });
-}
-
 /** Everything of one page, drawn into a picture with the page placed as fit says. */
 export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fit): string {
   const chain = model.chains.get(m.chainId)!;
   const colours = leafletColours(model, m);
   const texts = PAGE_TEXTS[model.lang];
+  const slogans = slogansFor(chain.kind, model.lang).map((t) => localise(t, model.country));
   const pw = m.pageWidth;
   const ph = m.pageHeight;
   const hh = headerHeight(ph, page);
@@ -54,22 +48,25 @@ export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fi
   if (page === 1) {
     units.push(text(PAGE_MARGIN_X, hh * 0.38, hh * 0.22, chain.name, { fill: '#fff', weight: 'bold' }));
     units.push(text(PAGE_MARGIN_X, hh * 0.68, hh * 0.17, m.title, { fill: colours.accent, weight: 'bold' }));
-    units.push(text(PAGE_MARGIN_X, hh * 0.88, hh * 0.09, texts.slogans[m.id % texts.slogans.length], { fill: '#fff' }));
+    units.push(text(PAGE_MARGIN_X, hh * 0.88, hh * 0.09, slogans[m.id % slogans.length], { fill: '#fff' }));
   } else {
     units.push(text(PAGE_MARGIN_X, hh * 0.62, hh * 0.38, chain.name, { fill: '#fff', weight: 'bold' }));
     units.push(text(pw - PAGE_MARGIN_X, hh * 0.62, hh * 0.3, m.title, { fill: colours.accent, anchor: 'end' }));
   }
   units.push(`<rect x="0" y="${ph - fh}" width="${pw}" height="${fh}" fill="${shade(chain.colour)}"/>`);
   units.push(text(PAGE_MARGIN_X, ph - fh * 0.32, fh * 0.45, `${texts.page} ${page} / ${m.pages}`, { fill: '#fff' }));
-  units.push(text(pw - PAGE_MARGIN_X, ph - fh * 0.32, fh * 0.45, texts.slogans[(m.id + page) % texts.slogans.length], { fill: '#fff', anchor: 'end' }));
+  units.push(text(pw - PAGE_MARGIN_X, ph - fh * 0.32, fh * 0.45, slogans[(m.id + page) % slogans.length], { fill: '#fff', anchor: 'end' }));
   out.push(group(fit, units.join('')));
 
+  const teasers = (model.framesOnPage.get(`${m.id}|${page}`) ?? []).filter((f) => f.kind === 'teaser');
   for (const cell of model.cellsByPage.get(`${m.id}|${page}`) ?? []) {
     const px = toPixels(cell, fit);
     const promo = cell.promotionId ? model.promotions.get(cell.promotionId) : undefined;
     if (!promo) {
       out.push(`<rect x="${px.X}" y="${px.Y}" width="${px.Width}" height="${px.Height}" rx="${r(12 * fit.s)}" fill="${tint(colours.accent, 0.35)}"/>`);
-      out.push(group(fit, decorText(cell)));
+      const teaser = teasers.find((f) => f.x === cell.x && f.y === cell.y);
+      const shown = teaser && model.promotions.get(teaser.promotionId);
+      out.push(group(fit, shown ? teaserBody(model, cell, shown.row.page, shown.products[0].productId, texts.page) : decorText(cell)));
       continue;
     }
     out.push(framedBox(px, b, colours.border, '#ffffff'));
@@ -86,16 +83,16 @@ export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fi
     const limit = wide ? cell.y + cell.h - inset : badge.y - 4;
     let y = wide ? cell.y + inset + fs * 1.2 : cell.y + inset + art + fs * 1.2;
     content.push(text(textX, y, fs * 0.85, product.brand, { fill: '#555' }));
-    for (const line of wrap(product.name, Math.max(8, Math.floor(textW / (fs * 0.62))), 2)) {
-      y += fs * 1.15;
-      if (y > limit || (wide && y > badge.y - 4 && textX + line.length * fs * 0.6 > badge.x)) break;
-      content.push(text(textX, y, fs, line, { weight: 'bold' }));
+    // A name with a word longer than the line is set smaller, so the word stays whole inside the box.
+    const longest = Math.max(...product.name.split(/\s+/).map((w) => w.length));
+    const nameFs = Math.max(9, Math.min(fs, textW / (longest * 0.66)));
+    for (const line of wrap(product.name, Math.max(8, Math.floor(textW / (nameFs * 0.62))), 2)) {
+      y += nameFs * 1.15;
+      if (y > limit || (wide && y > badge.y - 4 && textX + line.length * nameFs * 0.6 > badge.x)) break;
+      content.push(text(textX, y, nameFs, line, { weight: 'bold' }));
     }
     if (y + fs * 1.1 < (wide ? badge.y - 4 : limit)) content.push(text(textX, y + fs * 1.1, fs * 0.8, product.size, { fill: '#555' }));
-    if (promo.row.seal !== 'None') {
-      const radius = Math.min(cell.w, cell.h) * 0.11;
-      content.push(sealBadge(promo.row.seal, cell.x + cell.w - inset - radius, cell.y + inset + radius, radius));
-    }
+    // No seal is drawn: the app lays its own badge over the box.
     out.push(group(fit, content.join('')));
     // The price tag: a framed box of its own, since it may be a frame too.
     const bp = toPixels(badge, fit);
@@ -103,12 +100,14 @@ export function pageBody(model: CountryModel, m: MediaRow, page: number, fit: Fi
     const pp = promo.products[0];
     const tag: string[] = [];
     const ink = readableOn(colours.accent);
-    const priceText = formatPrice(pp.value, model.country);
-    const tfs = Math.min(badge.h * 0.36, (badge.w * 0.9) / (priceText.length * 0.62));
+    const priceText = formatPrice(pp.valueCents, model.country);
+    const instead = (chainRegularCents(chain, product) ?? product.regularCents) * promo.row.units;
+    // Bold digits run wider than the average letter; the price must stay off the tag's border.
+    const tfs = Math.min(badge.h * 0.36, (badge.w * 0.84) / (priceText.length * 0.68));
     if (promo.row.units > 1) tag.push(text(badge.x + badge.w / 2, badge.y + badge.h * 0.3, badge.h * 0.2, `${promo.row.units} x`, { fill: ink.text, weight: 'bold', anchor: 'middle' }));
     tag.push(text(badge.x + badge.w / 2, badge.y + badge.h * 0.66, tfs, priceText, { fill: ink.price, weight: 'bold', anchor: 'middle' }));
     tag.push(text(badge.x + badge.w / 2, badge.y + badge.h * 0.88, Math.min(badge.h * 0.15, tfs * 0.5),
-      `${texts.instead} ${formatPrice(product.regular * promo.row.units, model.country)}`, { fill: ink.text, anchor: 'middle', extra: ' text-decoration="line-through"' }));
+      `${texts.instead} ${formatPrice(instead, model.country)}`, { fill: ink.text, anchor: 'middle', extra: ' text-decoration="line-through"' }));
     out.push(group(fit, tag.join('')));
   }
   return out.join('');
@@ -123,6 +122,16 @@ function readableOn(hex: string): { price: string; text: string } {
   if (lum > 0.62) return { price: '#c00000', text: '#222222' };
   const reddish = ((n >> 16) & 255) > 160 && ((n >> 8) & 255) < 110;
   return { price: reddish ? '#ffffff' : '#ffe14d', text: '#ffffff' };
+}
+
+/** A decoration box that points to a promotion of another page: its product and the page to turn to. */
+function teaserBody(model: CountryModel, cell: CellRow, page: number, productId: number, pageWord: string): string {
+  const product = model.products.get(productId)!;
+  const size = Math.min(cell.w * 0.5, cell.h * 0.6);
+  const fs = Math.max(14, Math.min(36, cell.w * 0.062));
+  return productArt(product.shape, product.colour, product.brand, cell.x + cell.w * 0.06, cell.y + (cell.h - size) / 2, size) +
+    text(cell.x + cell.w * 0.1 + size, cell.y + cell.h / 2 - fs * 0.2, fs * 0.7, product.brand, { fill: '#222' }) +
+    text(cell.x + cell.w * 0.1 + size, cell.y + cell.h / 2 + fs, fs, `→ ${pageWord} ${page}`, { fill: '#222', weight: 'bold' });
 }
 
 function decorText(cell: CellRow): string {

@@ -7,7 +7,7 @@ import { PETROL_BRANDS } from '../data/vocabulary.ts';
 import { slug } from '../data/generator.ts';
 import { chainLogo, defaultPicture, petrolMarker, productPicture } from './art.ts';
 import { fitPage, fitRegion, type UnitRect } from './layout.ts';
-import { pagePicture, regionPicture, sealBadge } from './leaflet.ts';
+import { pagePicture, regionPicture } from './leaflet.ts';
 import type { Picture, PictureCache, PictureFormat } from './render.ts';
 
 export { NotFound };
@@ -86,19 +86,17 @@ export class PictureServer {
     return this.cached(key, () => ({ svg: pagePicture(model, m, page, fitPage(m.pageWidth, m.pageHeight, w, h, fill), colour), format }));
   }
 
-  frameImage(model: CountryModel, m: MediaRow, page: number, number: number, w: number, h: number, fill: string, format: PictureFormat, seal = 0): Promise<Picture> | null {
+  /** The cut-out of a promotion's box. Shared frames name a seal in their address; the picture carries none (the app draws seals). */
+  frameImage(model: CountryModel, m: MediaRow, page: number, number: number, w: number, h: number, fill: string, format: PictureFormat): Promise<Picture> | null {
     const promo = model.promotionByKey.get(`${m.id}|${page}|${number}`);
     const cell = promo && (model.cellsByPage.get(`${m.id}|${page}`) ?? []).find((c) => c.promotionId === promo.row.id);
     if (!promo || !cell) return null;
-    const key = `${model.country}|frame|${m.id}|${page}|${number}|${w}|${h}|${fill}|${format}|${seal}`;
+    const key = `${model.country}|frame|${m.id}|${page}|${number}|${w}|${h}|${fill}|${format}`;
     return this.cached(key, () => {
       const margin = Math.round(Math.min(cell.w, cell.h) * 0.04);
       const region: UnitRect = { x: cell.x - margin, y: cell.y - margin, w: cell.w + 2 * margin, h: cell.h + 2 * margin };
       const fit = fitRegion(region, w, h);
-      const sealName = ['', '', 'Bronze', 'Silver', 'Gold'][seal] ?? '';
-      const radius = Math.min(w, h) * 0.09;
-      const overlay = sealName ? sealBadge(sealName, w - radius * 1.4, radius * 1.4, radius) : '';
-      return { svg: regionPicture(model, m, page, region, fit, fill, overlay), format };
+      return { svg: regionPicture(model, m, page, region, fit, fill), format };
     });
   }
 
@@ -230,7 +228,9 @@ export class PictureServer {
       const w = side(n(5));
       const h = side(n(6));
       const m = model.media.get(n(2)) ?? this.mediaByPath(model, n(1));
-      const job = this.frameImage(model, m, n(3), n(4), w, h, '#ffffff', 'jpeg', n(9));
+      // The seal the address names is drawn by the app, not baked into the picture.
+      n(9);
+      const job = this.frameImage(model, m, n(3), n(4), w, h, '#ffffff', 'jpeg');
       if (!job) throw new NotFound('no such promotion');
       return job;
     }

@@ -12,11 +12,11 @@
 //   format   png (default) or jpg
 //   key      accepted and ignored: the demo has no keys
 //
-// The streets and parks are made up but anchored to the world, so neighbouring maps agree; the towns of
-// the demo data are labelled.
-import { hashUnit } from '../data/rng.ts';
+// The map is the one the tiles show (sea, land, borders, lakes, towns, made-up streets), so a static map and
+// the interactive map of the same place agree.
 import type { TownSeed } from '../data/towns.ts';
 import { BadRequest } from '../api/fields.ts';
+import { mapBody, mapStyle, worldPixel } from './mapDraw.ts';
 import { r, svgDoc, text } from './svg.ts';
 
 export interface MapMarker {
@@ -90,66 +90,21 @@ export function parseStaticMapQuery(q: URLSearchParams): StaticMapQuery {
   };
 }
 
-/** World pixel coordinates of the Web Mercator projection at a zoom level. */
-export function worldPixel(lat: number, lng: number, zoom: number): { x: number; y: number } {
-  const size = 256 * 2 ** zoom;
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return { x: ((lng + 180) / 360) * size, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size };
-}
+export { worldPixel };
 
 export function staticMapSvg(q: StaticMapQuery, towns: TownSeed[]): string {
-  const satellite = q.maptype === 'satellite' || q.maptype === 'hybrid';
-  const land = satellite ? '#5b6e4a' : q.maptype === 'terrain' ? '#e8e4d8' : '#f1efe9';
-  const park = satellite ? '#3f5a32' : '#c8e6b0';
-  const water = satellite ? '#1f3b57' : '#aadaff';
-  const road = satellite ? '#cfcfcf' : '#ffffff';
-  const major = satellite ? '#e8d27a' : '#fbd66b';
   const centre = worldPixel(q.lat, q.lng, q.zoom);
-  const left = centre.x - q.width / (2 * q.scale);
-  const top = centre.y - q.height / (2 * q.scale);
   const w = q.width / q.scale;
   const h = q.height / q.scale;
-  const body: string[] = [`<rect width="${q.width}" height="${q.height}" fill="${land}"/>`];
-  const g: string[] = [];
-  // Blocks of 96 world pixels: parks and water in some, streets along their edges.
-  const cell = 96;
-  for (let cx = Math.floor(left / cell) - 1; cx <= Math.ceil((left + w) / cell); cx++) {
-    for (let cy = Math.floor(top / cell) - 1; cy <= Math.ceil((top + h) / cell); cy++) {
-      const u = hashUnit('blk', q.zoom, cx, cy);
-      const x = cx * cell - left;
-      const y = cy * cell - top;
-      if (u < 0.08) g.push(`<rect x="${r(x + 10)}" y="${r(y + 12)}" width="${r(cell * 0.7)}" height="${r(cell * 0.6)}" rx="8" fill="${park}"/>`);
-      else if (u < 0.1) g.push(`<ellipse cx="${r(x + cell / 2)}" cy="${r(y + cell / 2)}" rx="${r(cell * 0.45)}" ry="${r(cell * 0.3)}" fill="${water}"/>`);
-    }
-  }
-  for (let i = Math.floor(left / cell); i <= Math.ceil((left + w) / cell); i++) {
-    const jitter = (hashUnit('vx', q.zoom, i) - 0.5) * 30;
-    const isMajor = hashUnit('vm', q.zoom, i) < 0.22;
-    const x = i * cell + jitter - left;
-    g.push(`<line x1="${r(x)}" y1="0" x2="${r(x + (hashUnit('vs', q.zoom, i) - 0.5) * 40)}" y2="${r(h)}" stroke="${isMajor ? major : road}" stroke-width="${isMajor ? 6 : 3}"/>`);
-  }
-  for (let j = Math.floor(top / cell); j <= Math.ceil((top + h) / cell); j++) {
-    const jitter = (hashUnit('hy', q.zoom, j) - 0.5) * 30;
-    const isMajor = hashUnit('hm', q.zoom, j) < 0.22;
-    const y = j * cell + jitter - top;
-    g.push(`<line x1="0" y1="${r(y)}" x2="${r(w)}" y2="${r(y + (hashUnit('hs', q.zoom, j) - 0.5) * 40)}" stroke="${isMajor ? major : road}" stroke-width="${isMajor ? 6 : 3}"/>`);
-  }
-  for (const t of towns) {
-    const p = worldPixel(t.lat, t.lng, q.zoom);
-    const x = p.x - left;
-    const y = p.y - top;
-    if (x < -100 || y < -20 || x > w + 100 || y > h + 20) continue;
-    g.push(text(x, y, 13, t.name, { fill: satellite ? '#fff' : '#444', weight: 'bold', anchor: 'middle',
-      extra: ` stroke="${satellite ? '#000' : '#fff'}" stroke-width="3" paint-order="stroke"` }));
-  }
+  const win = { left: centre.x - w / 2, top: centre.y - h / 2, width: w, height: h, zoom: q.zoom };
+  const g: string[] = [mapBody(win, towns, mapStyle(q.maptype))];
   for (const m of q.markers) {
     const p = worldPixel(m.lat, m.lng, q.zoom);
-    const x = p.x - left;
-    const y = p.y - top;
+    const x = p.x - win.left;
+    const y = p.y - win.top;
     const k = m.size === 'tiny' ? 0.5 : m.size === 'small' ? 0.7 : 1;
     g.push(`<g transform="translate(${r(x)} ${r(y)}) scale(${k})"><path d="M0 0 C-3 -10 -11 -16 -11 -25 A11 11 0 1 1 11 -25 C11 -16 3 -10 0 0 Z" fill="${m.colour}" stroke="#a52714" stroke-width="1.2"/>` +
       (m.label ? text(0, -21, 11, m.label, { fill: '#fff', weight: 'bold', anchor: 'middle' }) : `<circle cx="0" cy="-25" r="4" fill="#7a1a0e"/>`) + `</g>`);
   }
-  body.push(`<g transform="scale(${q.scale})">${g.join('')}</g>`);
-  return svgDoc(q.width, q.height, body.join(''));
+  return svgDoc(q.width, q.height, `<g transform="scale(${q.scale})">${g.join('')}</g>`);
 }

@@ -10,21 +10,31 @@ import { parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
+import { DATA_FILES } from './dataFiles.ts';
 import { activeScreenName } from './navigation.ts';
-import { f7App, prepareShell } from './shell.ts';
+import { f7App, loadLookFiles, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
+import { showStorageFull } from './splash.ts';
+import { runState } from './state.ts';
 import { sectionTexts } from './translations.ts';
-import { RESELLER_CACHE } from '../models/storedKeys.ts';
+import { FIRST_RUN_KEY, LAND, RESELLER_CACHE, SPRACHE, STARTSEITE, USER_OBJECT } from '../models/storedKeys.ts';
 
-const DATA_FILES = ['./data/appConfig.json', './data/deployment.json', './data/languages.xml'];
 /** Entries that may go when the device storage is full: the logo cache fills itself again. */
 const EVICTABLE_ENTRIES = [RESELLER_CACHE];
 const STORAGE_FULL_TOAST_MS = 3000;
+/** Entries without which a start can't go on: failing to write one stops the start with a clear message. */
+const START_ENTRIES = [LAND, SPRACHE, STARTSEITE, USER_OBJECT, FIRST_RUN_KEY];
 
 let storageFullToast: ToastHandle | null = null;
 
 /** User data that could not be stored is never dropped unseen. */
-function tellStorageFull(): void {
+function tellStorageFull(key: string): void {
+  // During the start (and all through the first run) such an entry stops the start; later, on the
+  // settings screen say, the short message is enough.
+  if (START_ENTRIES.includes(key) && (runState.isFirstTime || activeScreenName() === null)) {
+    showStorageFull();
+    return;
+  }
   if (storageFullToast?.isOpen()) return;
   try {
     const t = sectionTexts('fileCache', ['error']);
@@ -34,8 +44,33 @@ function tellStorageFull(): void {
   }
 }
 
+/** A main style sheet that neither loads nor fails within this time is given up; the app starts unstyled. */
+const STYLES_WAIT_MS = 10000;
+
+/** Applies the main style sheet that the document fetched beside the script; never fails. */
+function applyMainStyles(): Promise<void> {
+  const preload = document.querySelector<HTMLLinkElement>('link[data-zvn-styles]');
+  if (!preload) return Promise.resolve();
+  return new Promise((done) => {
+    const sheet = document.createElement('link');
+    const finish = () => {
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(finish, STYLES_WAIT_MS);
+    sheet.addEventListener('load', finish, { once: true });
+    sheet.addEventListener('error', finish, { once: true });
+    sheet.rel = 'stylesheet';
+    if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+    sheet.href = preload.href;
+    // In the preload's place, so that the look's own sheets added later still come after it.
+    preload.replaceWith(sheet);
+  });
+}
+
 async function fetchText(url: string): Promise<string> {
-  const response = await fetch(url, { cache: 'no-cache' });
+  // The document preloads these files; the server marks them for revalidation, so a swapped file still counts.
+  const response = await fetch(url, { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return response.text();
 }
@@ -64,7 +99,10 @@ function requestTimeout(setting: unknown): number {
 export async function boot(): Promise<void> {
   let files: string[];
   try {
+    const styles = applyMainStyles();
+    loadLookFiles();
     files = await Promise.all(DATA_FILES.map(fetchText));
+    await styles;
   } catch {
     showBootFailure();
     return;
@@ -89,6 +127,8 @@ export async function boot(): Promise<void> {
         resolution: () => `${window.screen.width}x${window.screen.height}`,
         language: () => window.navigator.language,
         random: Math.random,
+        // Sent once the first screen is drawn.
+        held: true,
       }),
       texts,
       resources: { read: (name) => preloaded[name] },

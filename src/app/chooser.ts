@@ -2,8 +2,9 @@
 import { COUNTRY_CODES } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
 import { chooseCountry, type StartHooks } from './config.ts';
-import { setNoScreenBack, showLeaveDialog } from './navigation.ts';
-import { hideSplashNow } from './splash.ts';
+import { closeDialogs, setNoScreenBack, showLeaveDialog } from './navigation.ts';
+import { preloadScreen } from './routes.ts';
+import { hideSplashNow, showStorageFull } from './splash.ts';
 import { sectionTexts } from './translations.ts';
 
 /** The countries in the order the chooser lists them: the device region's country first. */
@@ -57,9 +58,15 @@ export function showCountryChooser(hooks: StartHooks): void {
   const choose = (code: string) => {
     if (chosen) return;
     chosen = true;
+    // A leave-app dialog the back key opened over the chooser must not stay for the wizard.
+    closeDialogs();
+    if (!chooseCountry(code, hooks)) {
+      chosen = false;
+      showStorageFull();
+      return;
+    }
     chooser.hidden = true;
     setNoScreenBack(null);
-    chooseCountry(code, hooks);
   };
   chooser.addEventListener('click', (event) => {
     const entry = (event.target as Element | null)?.closest?.('[data-country]') as HTMLElement | null;
@@ -75,4 +82,6 @@ export function showCountryChooser(hooks: StartHooks): void {
   setNoScreenBack(showLeaveDialog);
   chooser.hidden = false;
   hideSplashNow();
+  // The wizard follows the choice; fetched now, a connection lost before the tap doesn't lose it.
+  preloadScreen('wizard');
 }

@@ -2,11 +2,12 @@
 import { cfg, deployment, LANGUAGE_CODES, type CountryConfig } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
 import { deviceLanguageCode, Preferences } from '../platform/preferences.ts';
-import { LAND, PREFERENCE_DEFAULTS, USER_OBJECT } from '../models/storedKeys.ts';
+import { FIRST_RUN_KEY, LAND, PREFERENCE_DEFAULTS, USER_OBJECT } from '../models/storedKeys.ts';
 import { parseUserObject } from '../models/UserObject.ts';
 import { runState } from './state.ts';
 
 export const CONFIG_FILE = 'appConfig.json';
+export { FIRST_RUN_KEY };
 const MESSAGE_TOAST_MS = 3000;
 
 function notify(title: string): void {
@@ -70,6 +71,7 @@ export function loadAppConfig(hooks: StartHooks): void {
   const { store } = platform;
   const land = Preferences.storedCountry();
   if (land) {
+    if (store.getItem(FIRST_RUN_KEY) !== null) runState.isFirstTime = true;
     setAppConfig(land);
     hooks.launch();
     return;
@@ -86,11 +88,24 @@ export function loadAppConfig(hooks: StartHooks): void {
   hooks.showChooser();
 }
 
-/** Stores a chosen country and starts for it within the same run, so the first-start flag holds. */
-export function chooseCountry(country: string, hooks: StartHooks): void {
-  Preferences.setCountry(country);
+/**
+ * Stores a chosen country and starts for it within the same run, so the first-start flag holds. Returns
+ * false, and starts nothing, when the device could not store the choice: a start without it would only
+ * come back to the chooser.
+ */
+export function chooseCountry(country: string, hooks: StartHooks): boolean {
+  if (!platform.store.setItem(FIRST_RUN_KEY, '1') || !Preferences.setCountry(country)) {
+    platform.store.removeItem(FIRST_RUN_KEY);
+    return false;
+  }
   setAppConfig(country);
   hooks.launch();
+  return true;
+}
+
+/** The first run is over once the wizard ended with a user; the next start is a normal one. */
+export function endFirstRun(): void {
+  platform.store.removeItem(FIRST_RUN_KEY);
 }
 
 /** The interface language of this start: the stored one, else the device's when offered, else the country's. */

@@ -9,19 +9,29 @@ import { templateFlags } from './state.ts';
 
 export type ContactAction = 'rateApp' | 'sendFeedback' | 'followFacebook';
 
-/** The address a contact action opens outside the app; empty where the deployment has no setting for it. */
+/** The app's page in the store of the platform, as a web address; empty without settings for it. */
+export function storePageUrl(): string {
+  const { appStore } = deployment;
+  if (templateFlags.ios) return appStore.iosAppId && appStore.iosStorePage ? appStore.iosStorePage + appStore.iosAppId : '';
+  return appStore.androidPackageId && appStore.androidStorePage ? appStore.androidStorePage + appStore.androidPackageId : '';
+}
+
+/**
+ * The address a contact action opens outside the app; empty where the deployment has no setting for it.
+ * Web addresses only: the device opens nothing else, and on a phone they lead into the store or the
+ * social network's app all the same.
+ */
 export function contactUrl(action: ContactAction): string {
   switch (action) {
     case 'rateApp':
-      if (templateFlags.ios) return deployment.appStore.iosAppId ? `itms-apps://itunes.apple.com/app/id${deployment.appStore.iosAppId}` : '';
-      return deployment.appStore.androidPackageId ? `market://details?id=${deployment.appStore.androidPackageId}` : '';
+      return storePageUrl();
     case 'sendFeedback': {
       const mail = deployment.feedbackMail[cfg.cfgCountry] ?? deployment.feedbackMail.DE ?? '';
       return mail ? `mailto:${mail}` : '';
     }
     case 'followFacebook': {
       const id = cfg.cfgCountry === 'PL' ? deployment.social.facebookProfileIdPL : deployment.social.facebookProfileId;
-      return id ? `fb://profile/${id}` : '';
+      return id && deployment.social.facebookPage ? deployment.social.facebookPage + id : '';
     }
   }
   return '';
@@ -82,5 +92,28 @@ export function attachMenus(app: Framework7): void {
       else app.toolbar.hide(tabbar, false);
     }
     if (root || name === 'resellerMap') markActive(name);
+  });
+}
+
+/** The smallest size a tab label is shrunk to; below it a label would no longer be read. */
+const TAB_LABEL_MIN_PX = 8;
+const TAB_LABEL_STEP_PX = 0.5;
+const TAB_LABEL_MAX_LINES = 2;
+
+/** Shrinks each tab bar label that is wider than its tab (or longer than two lines) until it fits. */
+export function fitTabLabels(): void {
+  document.querySelectorAll<HTMLElement>('#tabbar .tabbar-label').forEach((label) => {
+    label.style.fontSize = '';
+    if (label.clientWidth === 0) return;
+    const style = getComputedStyle(label);
+    let size = parseFloat(style.fontSize);
+    const tooBig = () => {
+      const lineHeight = parseFloat(getComputedStyle(label).lineHeight) || size * 1.2;
+      return label.scrollWidth > label.clientWidth || label.scrollHeight > lineHeight * TAB_LABEL_MAX_LINES + 1;
+    };
+    while (tooBig() && size > TAB_LABEL_MIN_PX) {
+      size = Math.max(TAB_LABEL_MIN_PX, size - TAB_LABEL_STEP_PX);
+      label.style.fontSize = `${size}px`;
+    }
   });
 }

@@ -238,7 +238,8 @@ export function startPageName(): string {
 /** Opens the first screen of a start, 100 ms after it is called. */
 export function loadStartPage(): void {
   platform.clock.setTimeout(() => {
-    if (runState.isWizardOpen) return;
+    // On a first start the wizard is on its way or open; it ends with a new start of its own.
+    if (runState.isWizardOpen || runState.isFirstTime) return;
     try {
       if (UserHistory.getNewAlertsAvailable()) {
         const country = NotificationZvn.alertCountry(UserHistory.getLastNotification());
@@ -252,9 +253,12 @@ export function loadStartPage(): void {
       console.error(e);
     }
     if (!Preferences.storedStartPage()) {
-      Preferences.setStartPage(DEFAULT_START_PAGE);
-      platform.device.restart();
-      return;
+      // A start page that can't be stored would bring this same reload back at every start: open it
+      // now instead (the storage-full message is already up).
+      if (Preferences.setStartPage(DEFAULT_START_PAGE)) {
+        platform.device.restart();
+        return;
+      }
     }
     loadView(startPageName(), false, true, false);
   }, START_PAGE_DELAY_MS);
@@ -282,6 +286,13 @@ function closeModal(): boolean {
     return true;
   }
   return false;
+}
+
+/** Closes every dialog, sheet and pop-up that is open. */
+export function closeDialogs(): void {
+  document.querySelectorAll('.dialog.modal-in, .actions-modal.modal-in, .popup.modal-in, .sheet-modal.modal-in, .popover.modal-in').forEach((el) => {
+    (el as HTMLElement & { f7Modal?: { close(animate?: boolean): void } }).f7Modal?.close(false);
+  });
 }
 
 export function showLeaveDialog(): void {

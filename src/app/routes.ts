@@ -1,6 +1,7 @@
 // The router table: one lazily loaded module per screen, kept alive so that a screen shown again keeps
 // its state; navigation.ts decides when a kept instance is dropped and built anew.
 import type { Router } from 'framework7/types';
+import { loadFailedPage } from './loadFailed.ts';
 import { SCREENS, screenUrl } from './screens.ts';
 
 type Loader = () => Promise<unknown>;
@@ -21,11 +22,28 @@ const modules: Record<string, Loader> = {
   product: () => import('../views/product/product.ts'),
   searchPromotionResult: () => import('../views/searchPromotionResult/searchPromotionResult.ts'),
   searchStoreResult: () => import('../views/searchStoreResult/searchStoreResult.ts'),
+  resellerMap: () => import('../views/resellerMap/resellerMap.ts'),
+  storeMap: () => import('../views/storeMap/storeMap.ts'),
+  storeFilter: () => import('../views/storeFilter/storeFilter.ts'),
 };
+
+/** A screen whose module doesn't load shows a message with a new start instead of a blank page. */
+function guardedLoader(screen: string): Loader {
+  const load = modules[screen] ?? placeholder(screen);
+  return () => load().catch((e: unknown) => {
+    console.warn(`screen ${screen} not loaded`, e);
+    return { default: loadFailedPage(screen) };
+  });
+}
+
+/** Starts loading a screen's module before it is needed; a failure here is met again when it opens. */
+export function preloadScreen(screen: string): void {
+  (modules[screen] ?? placeholder(screen))().catch(() => undefined);
+}
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({
   name: screen,
   path: screenUrl(screen),
   keepAlive: true,
-  asyncComponent: modules[screen] ?? placeholder(screen),
+  asyncComponent: guardedLoader(screen),
 }));

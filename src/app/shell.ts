@@ -10,6 +10,8 @@ import Radio from 'framework7/components/radio';
 import SmartSelect from 'framework7/components/smart-select';
 import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
+// The theme's colours come from the build; they go first, where the framework would have put its own.
+import 'virtual:zvn-theme.css';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/toast/css';
@@ -23,27 +25,32 @@ import 'framework7/components/actions/css';
 import '../styles/zvn.common.css';
 import iosIconsCss from 'framework7-icons/css/framework7-icons.css?url';
 import materialIconsCss from 'material-icons/iconfont/filled.css?url';
+import materialIconsFont from 'material-icons/iconfont/material-icons.woff2?url';
+import iosIconsFont from 'framework7-icons/fonts/Framework7Icons-Regular.woff2?url';
 import iosCss from '../styles/zvn.ios.css?url';
 import iosW768Css from '../styles/zvn.ios.w768.css?url';
 import iosW1024Css from '../styles/zvn.ios.w1024.css?url';
 import materialCss from '../styles/zvn.material.css?url';
 import materialW600Css from '../styles/zvn.material.w768.css?url';
 import materialW961Css from '../styles/zvn.material.w1024.css?url';
-import { attachMenus } from './menu.ts';
+import { attachMenus, fitTabLabels } from './menu.ts';
 import { attachNavigation, viewRules } from './navigation.ts';
 import { routes } from './routes.ts';
 import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
 import { prepareCountryChooser } from './chooser.ts';
+import { firstScreenDrawn } from './start.ts';
 import { attachSearchPopup } from './searchPopup.ts';
 
 // The components the shell itself needs; screens load the others they use with app.loadModule.
 Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
 
+// The framework would compute its colour palette in the page at every start; the build has already done it.
+(Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors(): void {};
+
 /** The side panel opens by a swipe that starts this close to the left edge. */
 export const PANEL_SWIPE_AREA_PX = 30;
-const PRIMARY_COLOR = '#e0500f';
 
 let app: Framework7 | null = null;
 
@@ -59,23 +66,51 @@ function addStyleSheet(href: string, media?: string): void {
   document.head.appendChild(link);
 }
 
+function preloadFont(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  // Fonts are fetched without credentials; the preload must ask the same way to be used.
+  link.crossOrigin = 'anonymous';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+let lookFilesAsked = false;
+
+/**
+ * Asks for the look's style sheets and icon font at once, while the data files are still on their way; the
+ * icon font would otherwise wait until the first screen's icons are laid out.
+ */
+export function loadLookFiles(ios = !!getDevice().ios): void {
+  if (lookFilesAsked) return;
+  lookFilesAsked = true;
+  if (ios) {
+    preloadFont(iosIconsFont);
+    addStyleSheet(iosIconsCss);
+    addStyleSheet(iosCss);
+    addStyleSheet(iosW1024Css, '(min-width: 1024px)');
+    addStyleSheet(iosW768Css, '(min-width: 768px) and (max-width: 1023px)');
+  } else {
+    preloadFont(materialIconsFont);
+    addStyleSheet(materialIconsCss);
+    addStyleSheet(materialCss);
+    addStyleSheet(materialW961Css, '(min-width: 961px)');
+    addStyleSheet(materialW600Css, '(min-width: 600px) and (max-width: 960px)');
+  }
+}
+
 /** The look of the platform: the iOS look on iOS devices, the Material look everywhere else. */
 function loadLook(ios: boolean): void {
   const root = document.documentElement;
   root.classList.toggle('zvn-ios', ios);
   root.classList.toggle('zvn-material', !ios);
+  loadLookFiles(ios);
   if (ios) {
-    addStyleSheet(iosIconsCss);
-    addStyleSheet(iosCss);
-    addStyleSheet(iosW1024Css, '(min-width: 1024px)');
-    addStyleSheet(iosW768Css, '(min-width: 768px) and (max-width: 1023px)');
     document.getElementById('side-menu')?.remove();
     document.querySelectorAll('.md-only-entry').forEach((el) => el.remove());
   } else {
-    addStyleSheet(materialIconsCss);
-    addStyleSheet(materialCss);
-    addStyleSheet(materialW961Css, '(min-width: 961px)');
-    addStyleSheet(materialW600Css, '(min-width: 600px) and (max-width: 960px)');
     document.querySelectorAll('.ios-only-entry').forEach((el) => el.remove());
   }
 }
@@ -93,7 +128,6 @@ export function prepareShell(): Framework7 {
     el: '#app',
     name: 'Zorvani',
     theme: templateFlags.ios ? 'ios' : 'md',
-    colors: { primary: PRIMARY_COLOR },
     darkMode: false,
     routes,
     dialog: { buttonCancel: 'Abbrechen', title: '' },
@@ -122,6 +156,8 @@ export function prepareShell(): Framework7 {
   attachNavigation(app);
   attachMenus(app);
   hideSplashWithFirstScreen(app);
+  // The work that waits for the first screen starts once that screen has been painted.
+  app.once('pageAfterIn', () => requestAnimationFrame(() => setTimeout(firstScreenDrawn, 0)));
 
   // Every screen is translated when it is built, when its opening animation ends and when it is shown again.
   const f7 = app;
@@ -129,8 +165,10 @@ export function prepareShell(): Framework7 {
     void setLanguage(page.name ?? '').then(() => {
       // The iOS look centres titles by measuring them, so measure again once the title has its text.
       if (templateFlags.ios && page.el) page.el.querySelectorAll('.navbar').forEach((navbar) => f7.navbar.size(navbar as HTMLElement));
+      if (templateFlags.ios) fitTabLabels();
     });
   };
+  if (templateFlags.ios) window.addEventListener('resize', () => fitTabLabels());
   app.on('pageInit', translate);
   app.on('pageAfterIn', translate);
   app.on('pageReinit', translate);

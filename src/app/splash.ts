@@ -1,6 +1,8 @@
-// The splash screen of the main document: it stays until the first screen is shown.
+// The splash screen of the main document: it stays until the first screen is shown. It is also where a
+// start that can't go on says why and offers a new start.
 import type Framework7 from 'framework7';
 import { platform } from '../platform/context.ts';
+import { sectionTexts } from './translations.ts';
 
 function hideSplash(): void {
   try {
@@ -24,17 +26,55 @@ export function hideSplashNow(): void {
   hideSplash();
 }
 
+function texts(): Record<string, string> {
+  try {
+    return sectionTexts('index', ['startFailed', 'storageFull', 'retry']);
+  } catch {
+    return {};
+  }
+}
+
+/** A line saying what failed and a worded button for a new start. */
+function failureBox(className: string, message: string, retryText: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = className;
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.className = 'start-failure-text';
+  text.textContent = message;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'splash-retry';
+  button.textContent = retryText;
+  button.addEventListener('click', () => platform.device.restart());
+  box.append(text, button);
+  return box;
+}
+
 /** The start could not get its user: the splash offers a new start instead of waiting for ever. */
 export function showStartFailure(): void {
   const splash = document.getElementById('splash');
   if (!splash || splash.querySelector('.splash-retry')) return;
+  const t = texts();
   splash.classList.add('splash-failed');
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'splash-retry';
-  button.setAttribute('aria-label', 'Retry');
-  button.innerHTML =
-    '<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><path fill="currentColor" d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"/></svg>';
-  button.addEventListener('click', () => platform.device.restart());
-  splash.appendChild(button);
+  splash.appendChild(failureBox('splash-failure', t.startFailed ?? '', t.retry ?? 'Retry'));
+}
+
+let storageFullShown = false;
+
+/**
+ * An entry the start depends on could not be written: the start stops here and says so, above everything,
+ * instead of restarting itself again and again. A new start is the user's choice once room was made.
+ */
+export function showStorageFull(): void {
+  if (storageFullShown) return;
+  storageFullShown = true;
+  const t = texts();
+  const box = failureBox('storage-full', t.storageFull ?? '', t.retry ?? 'Retry');
+  document.body.appendChild(box);
+}
+
+/** Whether the start stopped because the device storage is full. */
+export function isStorageFull(): boolean {
+  return storageFullShown;
 }

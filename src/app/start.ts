@@ -15,10 +15,12 @@ import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
 import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
 import { showCountryChooser } from './chooser.ts';
+import { storePageUrl } from './menu.ts';
 import { loadStartPage, loadView, onBackButton, onOrientationChanged } from './navigation.ts';
 import { runState, templateFlags } from './state.ts';
 import { sectionTexts } from './translations.ts';
 import { showStartFailure } from './splash.ts';
+import { AfterStart } from './afterStart.ts';
 
 /** Checks for a stored anonymous user before push registration starts. */
 export const PUSH_USER_CHECK_MS = 5000;
@@ -35,6 +37,20 @@ function guarded(block: () => void): void {
   } catch (e) {
     console.error(e);
   }
+}
+
+let afterStart: AfterStart | null = null;
+
+/** Work the first screen does not need: it waits until that screen is drawn. */
+export function afterFirstScreen(task: () => void): void {
+  afterStart ??= new AfterStart(platform.clock);
+  afterStart.run(task);
+}
+
+/** The first screen has been drawn. */
+export function firstScreenDrawn(): void {
+  afterStart ??= new AfterStart(platform.clock);
+  afterStart.flush();
 }
 
 let pushTimer: unknown = null;
@@ -101,8 +117,9 @@ export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
   lockOrientation();
+  afterFirstScreen(() => platform.analytics.release?.());
   guarded(() => platform.device.onPushOpened(onPushOpened));
-  guarded(beginPushRegistration);
+  afterFirstScreen(beginPushRegistration);
   guarded(() => loadAppConfig(startHooks));
   guarded(() => platform.device.onBackKey(onBackButton));
   window.addEventListener('resize', () => onOrientationChanged());
@@ -129,8 +146,10 @@ function logIndex(userId: number | string): void {
 /** The start sequence proper; each block swallows its own failures. */
 export function launchApp(): void {
   let id = '';
-  guarded(() => {
-    PiwikTracker.track('App wurde gestartet');
+  // Tracked first, so that on a first start it is this hit the tracker drops for want of a user, not the
+  // first screen's; the client holds every hit back until that screen is drawn.
+  guarded(() => PiwikTracker.track('App wurde gestartet'));
+  afterFirstScreen(() => {
     const today = new Date(platform.clock.now());
     UserHistory.deleteMediumHistoryByDate(today);
     NotificationZvn.deleteByDate(today, FavouriteType.Stores);
@@ -148,7 +167,8 @@ export function launchApp(): void {
     const user = UserLogIn.UserObj();
     if (!user) {
       // Without a user the start page stays closed, so the splash offers a new start: at once when no user
-      // came of the request, and after a while when the server is slow to answer.
+      // came of the request, and after a while when the server is slow to answer. Once the wizard shows,
+      // it offers its own.
       const offerRestart = () => {
         if (!runState.isWizardOpen) showStartFailure();
       };
@@ -165,16 +185,14 @@ export function launchApp(): void {
         platform.clock.clearTimeout(watchdog);
         offerRestart();
       });
-      if (runState.isFirstTime) {
-        loadView('wizard', false, true, false);
-        runState.isWizardOpen = true;
-      }
     } else {
-      loadStartPage();
-      logIndex(user.getAnonUserId());
+      // A first run that was reloaded before the wizard ended finds its user and opens the wizard again.
+      if (!runState.isFirstTime) loadStartPage();
+      afterFirstScreen(() => logIndex(user.getAnonUserId()));
     }
+    if (runState.isFirstTime) loadView('wizard', false, true, false);
   });
-  guarded(promptRating);
+  afterFirstScreen(promptRating);
 }
 
 /** Asks the device's rating prompt whether it is due. */
@@ -192,7 +210,17 @@ function promptRating(): void {
     rateButton: t.yesSure ?? '',
     iosAppId: deployment.appStore.iosAppId,
     androidStoreUrl: 'market://details?id=' + deployment.appStore.androidPackageId,
+    storePageUrl: storePageUrl(),
     onButton: (index) => PiwikTracker.trackEvent('AppRate', 'Action', 'Button: ' + index),
+    // The prompt looks like the app's other dialogs; the rate button is the one in bold.
+    present: (prompt) => {
+      platform.ui.dialog({
+        title: prompt.title,
+        text: prompt.message,
+        vertical: true,
+        buttons: prompt.buttons.map((button, index) => ({ text: button.text, bold: index === 0, onClick: button.onClick })),
+      });
+    },
   });
 }
 

@@ -1,9 +1,10 @@
 // Fills the elements marked with data-txt from languages.xml.
 import { platform } from '../platform/context.ts';
-import { getSectionTranslation, lookupLanguage, sectionTexts } from '../platform/i18n.ts';
+import { countedPhrase, getSectionTranslation, lookupLanguage, sectionTexts } from '../platform/i18n.ts';
 import { pickText, type TextGroup } from '../platform/TextCatalog.ts';
 
-export { getSectionTranslation, sectionTexts };
+/** Screens join a count with its word through countedPhrase, so every language gets its plural forms. */
+export { countedPhrase, getSectionTranslation, sectionTexts };
 
 function storedLanguage(): string {
   return lookupLanguage();

@@ -278,6 +278,10 @@ export const NotificationZvn = {
   NothificationEdit,
   alertCountry,
   isNotificationActive,
+  /** Whether the device was ever registered with the push service, without which nothing can be switched. */
+  isNotificationAvailable(): boolean {
+    return readText(PUSH_TOKEN) !== '' && readText(PUSH_DEVICE_ID) !== '';
+  },
   changeNotificationStatus,
   activateNotification(): void {
     sendStatus(true);

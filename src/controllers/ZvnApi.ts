@@ -312,7 +312,7 @@ export const ZvnApi = {
   },
   logComplaint(
     petrolStationId: Id, complaintType: ComplaintType, complaintPrice: string | null, complaintText: string | null,
-    complaintLatitude: number | null, complaintLongitude: number | null, cb: Callback<SuccessAnswer>, onFail?: FailureCallback,
+    complaintLatitude: string | number | null, complaintLongitude: string | number | null, cb: Callback<SuccessAnswer>, onFail?: FailureCallback,
   ): void {
     doRequest('Complaint', [
       ['petrolStationId', petrolStationId], ['complaintType', complaintType], ['complaintPrice', complaintPrice],

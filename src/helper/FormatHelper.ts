@@ -5,7 +5,7 @@ import type { OpeningHours } from '../models/records.ts';
 import { platform } from '../platform/context.ts';
 import type { TextCatalog } from '../platform/TextCatalog.ts';
 import { escapeHtml } from '../platform/html.ts';
-import { lookupLanguage, sectionTexts } from '../platform/i18n.ts';
+import { countedPhrase, lookupLanguage, sectionTexts } from '../platform/i18n.ts';
 import { NotificationZvn } from '../controllers/NotificationZvn.ts';
 import { UserHistory } from '../controllers/UserHistory.ts';
 
@@ -82,12 +82,12 @@ function formatLeafletsCount(count: number): string {
 function formatPickAlarmCount(count: number): string {
   if (count === 0) return text('newNoLeaflets');
   if (count === 1) return '1 ' + text('newLeaflet');
-  return isNumber(count) && count > 1 ? `${count} ${text('newLeaflets')}` : '';
+  return isNumber(count) && count > 1 ? countedPhrase('section', 'formatHelper', 'newLeaflets', count) : '';
 }
 
 function formatStoresCount(count: number): string {
   if (count === 1) return '1 ' + text('store');
-  return isNumber(count) && count > 1 ? `${count} ${text('stores')}` : '';
+  return isNumber(count) && count > 1 ? countedPhrase('section', 'formatHelper', 'stores', count) : '';
 }
 
 /** Missing values take part as NaN, so that no comparison holds. */

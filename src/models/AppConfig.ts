@@ -69,8 +69,10 @@ export interface DeploymentSettings {
   staticMapUrl: string;
   mapKey: string;
   push: { applicationCode: string; senderNumber: string; serviceUrl: string };
-  appStore: { iosAppId: string; androidPackageId: string };
-  social: { facebookProfileId: string; facebookProfileIdPL: string };
+  /** The store pages are web addresses to which the app id is appended. */
+  appStore: { iosAppId: string; androidPackageId: string; iosStorePage: string; androidStorePage: string };
+  /** The profile page is a web address to which the profile id is appended. */
+  social: { facebookProfileId: string; facebookProfileIdPL: string; facebookPage: string };
   feedbackMail: Record<string, string>;
   webSiteHost: string;
   /** The German configuration used when a country's entry can't be read. */
@@ -89,8 +91,8 @@ export const deployment: DeploymentSettings = {
   staticMapUrl: '',
   mapKey: '',
   push: { applicationCode: '', senderNumber: '', serviceUrl: '' },
-  appStore: { iosAppId: '', androidPackageId: '' },
-  social: { facebookProfileId: '', facebookProfileIdPL: '' },
+  appStore: { iosAppId: '', androidPackageId: '', iosStorePage: '', androidStorePage: '' },
+  social: { facebookProfileId: '', facebookProfileIdPL: '', facebookPage: '' },
   feedbackMail: {},
   webSiteHost: '',
   fallback: {

@@ -21,6 +21,13 @@ export const NOTIFICATION_STATUS = 'NotificationStatus';
 export const PUSH_TOKEN = 'PushwooshDeviceToken';
 export const PUSH_DEVICE_ID = 'PushwooshDeviceId';
 
+/**
+ * Set when a country is chosen on a first start and cleared when the welcome wizard ends with a user: until
+ * then every start is still the first one, so a reload, a lost connection or the back key can't lose the
+ * wizard for good.
+ */
+export const FIRST_RUN_KEY = 'FirstRunPending';
+
 /** The logo cache: a cache, so it is the one entry dropped when storage runs full or the country changes. */
 export const RESELLER_CACHE = 'resellerCache';
 

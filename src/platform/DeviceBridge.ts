@@ -36,8 +36,19 @@ export interface RatingPromptSettings {
   rateButton: string;
   iosAppId: string;
   androidStoreUrl: string;
+  /** The app's page in the platform's store as a web address, for a device that opens only those. */
+  storePageUrl: string;
   /** Called with the index of the button pressed. */
   onButton: (index: number) => void;
+  /** Draws the prompt the way the app draws its dialogs; the bridge's own plain box otherwise. */
+  present?: (prompt: RatingPrompt) => void;
+}
+
+export interface RatingPrompt {
+  title: string;
+  message: string;
+  /** Rate, later, no thanks: in this order. */
+  buttons: { text: string; onClick: () => void }[];
 }
 
 export interface PushInitOptions {
@@ -92,6 +103,7 @@ export interface DeviceBridge {
   isWifi(): boolean;
   getPosition(options: GeoOptions, onSuccess: (reading: GeoReading) => void, onError: (error: GeoError) => void): void;
   files: PrivateFiles;
+  /** Opens an address outside the app; only http, https, mailto and tel addresses are opened. */
   openExternal(url: string): void;
   /** Counts a use and shows the store-rating prompt when due. */
   promptRatingIfDue(settings: RatingPromptSettings): void;

@@ -74,7 +74,9 @@ export class F7Ui implements Ui {
         close: true,
         onClick: () => b.onClick?.(),
       })),
+      verticalButtons: !!options.vertical,
       destroyOnClose: true,
+      on: { closed: () => options.onClosed?.() },
     });
     dialog.open();
     return handleOf(dialog);

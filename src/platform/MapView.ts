@@ -48,6 +48,8 @@ export interface MarkerOptions<T = unknown> {
   drop?: boolean;
   /** The caller's record behind the marker. */
   data?: T;
+  /** Class of the marker's element on the map. */
+  className?: string;
 }
 
 export interface MapMarker<T = unknown> {
@@ -95,13 +97,27 @@ export interface MapOptions {
   language?: string;
 }
 
+/**
+ * What the map library is loaded with, once per start: the map-service key and the language and region
+ * of the map's own texts. The tile address may name them as `{key}`, `{lang}` and `{region}`.
+ */
+export interface MapLoadOptions {
+  key?: string;
+  language?: string;
+  region?: string;
+}
+
 export interface MapView {
   readonly element: HTMLElement;
   getCenter(): GeoPoint;
   setCenter(point: GeoPoint, zoom?: number, animate?: boolean): void;
   getZoom(): number;
   setZoom(zoom: number, animate?: boolean): void;
+  getMinZoom(): number;
+  getMaxZoom(): number;
   getBounds(): MapBounds;
+  /** The area the map would show at this level around its centre, without moving there. */
+  getBoundsAtZoom(zoom: number): MapBounds;
   /** Fits the view to the points; one point is shown at `maxZoom` (default: the map's maximum). */
   fitBounds(points: GeoPoint[], options?: { padding?: number; maxZoom?: number; animate?: boolean }): void;
   addMarker<T = unknown>(options: MarkerOptions<T>): MapMarker<T>;
@@ -125,25 +141,36 @@ const DEFAULT_ANCHOR_GAP = 0;
 
 type LeafletModule = typeof Leaflet;
 let library: Promise<LeafletModule> | null = null;
+let loadedWith: MapLoadOptions | null = null;
 
-/** Loads Leaflet and its styles once; every later call gets the same module. */
-export function loadMapLibrary(): Promise<LeafletModule> {
+/** Whether a map screen has loaded the library in this start. */
+export function isMapLibraryLoaded(): boolean {
+  return loadedWith !== null;
+}
+
+/**
+ * Loads Leaflet and its styles once; every later call gets the same module. The options of the load
+ * that succeeded hold for every later map, as with a map service's script that is included once.
+ */
+export function loadMapLibrary(options: MapLoadOptions = {}): Promise<LeafletModule> {
   if (!library) {
-    library = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
+    const pending = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([module]) => {
       injectStyles();
+      loadedWith = { key: options.key ?? '', language: options.language ?? '', region: options.region ?? '' };
       return module as unknown as LeafletModule;
     });
+    library = pending;
     // A failed load may be retried by the next map.
-    library.catch(() => {
-      library = null;
+    pending.catch(() => {
+      if (library === pending) library = null;
     });
   }
   return library;
 }
 
 /** Creates a map in `element`, which must be in the document and have a size. */
-export async function createMapView(element: HTMLElement, options: MapOptions): Promise<MapView> {
-  const L = await loadMapLibrary();
+export async function createMapView(element: HTMLElement, options: MapOptions, load: MapLoadOptions = { language: options.language }): Promise<MapView> {
+  const L = await loadMapLibrary(load);
   return new LeafletMapView(L, element, options);
 }
 
@@ -222,9 +249,11 @@ function gridLayer(L: LeafletModule): Leaflet.GridLayer {
 function tileLayer(L: LeafletModule, options: MapOptions): Leaflet.Layer {
   const { url, key, attribution } = deployment.mapTiles ?? { url: '', key: '', attribution: '' };
   if (!url) return gridLayer(L);
+  const load = loadedWith ?? {};
   return L.tileLayer(url, {
-    key,
-    lang: (options.language ?? '').toLowerCase(),
+    key: load.key || key,
+    lang: (load.language || options.language || '').toLowerCase(),
+    region: (load.region ?? '').toLowerCase(),
     attribution,
     maxZoom: options.maxZoom ?? 18,
     minZoom: options.minZoom ?? 0,
@@ -242,6 +271,12 @@ class LeafletMapView implements MapView {
     options: MapOptions,
   ) {
     element.classList.add('zv-map');
+    // Focus moving into a window that reaches past the edge scrolls the container itself, which shifts
+    // the whole map off its frame; the map only ever moves by panning.
+    element.addEventListener('scroll', () => {
+      element.scrollTop = 0;
+      element.scrollLeft = 0;
+    });
     const hasAttribution = Boolean(deployment.mapTiles?.url && deployment.mapTiles?.attribution);
     this.map = L.map(element, {
       center: [options.center.lat, options.center.lng],
@@ -254,6 +289,10 @@ class LeafletMapView implements MapView {
       boxZoom: false,
     });
     tileLayer(L, options).addTo(this.map);
+    // The level stands on the element, for assistive tools and tests that can't reach the library.
+    const showZoom = () => element.setAttribute('data-zoom', String(this.map.getZoom()));
+    showZoom();
+    this.map.on('zoomend', showZoom);
     this.popup = L.popup({ autoPan: true, closeButton: true, maxWidth: 280 });
   }
 
@@ -273,8 +312,33 @@ class LeafletMapView implements MapView {
     this.map.setZoom(zoom, { animate });
   }
 
+  getMinZoom(): number {
+    return this.map.getMinZoom();
+  }
+
+  getMaxZoom(): number {
+    return this.map.getMaxZoom();
+  }
+
   getBounds(): MapBounds {
     const b = this.map.getBounds();
+    return {
+      north: b.getNorth(),
+      south: b.getSouth(),
+      east: b.getEast(),
+      west: b.getWest(),
+      contains: (p) => b.contains([p.lat, p.lng]),
+    };
+  }
+
+  getBoundsAtZoom(zoom: number): MapBounds {
+    const level = Math.min(Math.max(zoom, this.map.getMinZoom()), this.map.getMaxZoom());
+    const centre = this.map.project(this.map.getCenter(), level);
+    const half = this.map.getSize().divideBy(2);
+    const b = this.L.latLngBounds(
+      this.map.unproject(this.L.point(centre.x - half.x, centre.y + half.y), level),
+      this.map.unproject(this.L.point(centre.x + half.x, centre.y - half.y), level),
+    );
     return {
       north: b.getNorth(),
       south: b.getSouth(),
@@ -373,6 +437,7 @@ class LeafletMarker<T> implements MapMarker<T> {
   private icon: MapIcon | undefined;
   private label: MarkerLabel | undefined;
   private dropping: boolean;
+  private readonly hostClass: string;
 
   constructor(
     private readonly L: LeafletModule,
@@ -383,6 +448,7 @@ class LeafletMarker<T> implements MapMarker<T> {
     this.icon = options.icon;
     this.label = options.label;
     this.dropping = options.drop === true;
+    this.hostClass = options.className ?? '';
     this.marker = L.marker([options.position.lat, options.position.lng], {
       icon: this.buildIcon(),
       title: options.title ?? '',
@@ -412,6 +478,7 @@ class LeafletMarker<T> implements MapMarker<T> {
         iconAnchor: [12, 41],
         popupAnchor: [1, -34],
         shadowSize: [41, 41],
+        className: this.hostClass,
       });
     }
     const size = iconSize(this.icon);
@@ -434,7 +501,7 @@ class LeafletMarker<T> implements MapMarker<T> {
     }
     return L.divIcon({
       html: root,
-      className: 'zv-marker-host',
+      className: ['zv-marker-host', this.hostClass].filter(Boolean).join(' '),
       iconSize: [size.width, size.height],
       iconAnchor: [size.anchorX, size.anchorY],
     });

@@ -24,6 +24,10 @@ export interface DialogOptions {
   title?: string;
   text?: string;
   buttons: DialogButton[];
+  /** Buttons one below the other, for more or longer labels than fit side by side. */
+  vertical?: boolean;
+  /** Called once the dialog has closed, whether by a button or by the back key. */
+  onClosed?: () => void;
 }
 
 export interface DialogHandle {

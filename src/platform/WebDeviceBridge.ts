@@ -2,7 +2,7 @@
 // end-to-end tests can use the whole app there.
 import type {
   DeviceBridge, DeviceKind, DevicePlatform, GeoError, GeoOptions, GeoReading, PrivateFiles, PushInitOptions,
-  PushOpenedEvent, RatingPromptSettings, ScanResult, ShareContent,
+  PushOpenedEvent, RatingPrompt, RatingPromptSettings, ScanResult, ShareContent,
 } from './DeviceBridge.ts';
 import { isDevelopmentHost } from './developmentMode.ts';
 import { PLATFORM_KEY_PREFIX } from './KeyValueStore.ts';
@@ -14,6 +14,10 @@ const DEVICE_ID_KEY = PLATFORM_KEY_PREFIX + 'deviceId';
 const RATING_USES_KEY = PLATFORM_KEY_PREFIX + 'ratingUses';
 const RATING_DONE_KEY = PLATFORM_KEY_PREFIX + 'ratingDone';
 const FILES_PREFIX = PLATFORM_KEY_PREFIX + 'file.';
+/** Marks, for the next load of this tab, that the app reloaded itself: that start is no use the user made. */
+const SELF_RESTART_KEY = PLATFORM_KEY_PREFIX + 'selfRestart';
+/** The kinds of address that may leave the app; anything else (javascript:, data:, app schemes) is refused. */
+export const EXTERNAL_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
 const TABLET_MIN_SIDE = 600;
 
 /** Hooks for development and tests, on window.__zorvaniDevice. */
@@ -40,10 +44,14 @@ export class WebDeviceBridge implements DeviceBridge {
   private scan: ScanSession | null = null;
   private languageOverride: string | null = null;
   private readonly hooks: DeviceDevHooks;
+  /** This load is one the app made of itself (after the wizard, a language change …). */
+  private readonly selfRestarted: boolean;
+  private useCounted = false;
   readonly files: PrivateFiles;
 
   constructor(private readonly win: Window) {
     this.files = new BrowserFiles(win);
+    this.selfRestarted = this.takeSelfRestartMark();
     this.hooks = {
       deliverPush: (userdata) => this.emitPush({ userdata }),
       scanResult: (text) => {
@@ -170,10 +178,14 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   openExternal(url: string): void {
+    if (!isExternalAddress(url)) return;
     this.win.open(url, '_blank', 'noopener');
   }
 
+  /** Counts the starts the user makes: a reload the app made of itself is no new use. */
   promptRatingIfDue(settings: RatingPromptSettings): void {
+    if (this.selfRestarted || this.useCounted) return;
+    this.useCounted = true;
     const storage = this.storage();
     if (!storage || storage.getItem(RATING_DONE_KEY)) return;
     const uses = Number(storage.getItem(RATING_USES_KEY) ?? '0') + 1;
@@ -188,35 +200,50 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   private showRatingPrompt(settings: RatingPromptSettings, storage: Storage): void {
+    const press = (index: number) => {
+      try {
+        if (index === 0) {
+          storage.setItem(RATING_DONE_KEY, '1');
+          this.openExternal(settings.storePageUrl);
+        } else if (index === 2) storage.setItem(RATING_DONE_KEY, '1');
+        else storage.setItem(RATING_USES_KEY, '0');
+      } catch {
+        /* the prompt comes again */
+      }
+      settings.onButton(index);
+    };
+    const prompt: RatingPrompt = {
+      title: settings.title,
+      message: settings.message,
+      buttons: [settings.rateButton, settings.laterButton, settings.cancelButton].map((text, index) => ({ text, onClick: () => press(index) })),
+    };
+    if (settings.present) {
+      settings.present(prompt);
+      return;
+    }
+    this.showPlainPrompt(prompt);
+  }
+
+  private showPlainPrompt(prompt: RatingPrompt): void {
     const doc = this.win.document;
     const box = doc.createElement('div');
     box.className = 'rating-prompt';
     box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-label', settings.title);
+    box.setAttribute('aria-label', prompt.title);
     const title = doc.createElement('div');
     title.className = 'rating-prompt-title';
-    title.textContent = settings.title;
+    title.textContent = prompt.title;
     const text = doc.createElement('div');
     text.className = 'rating-prompt-text';
-    text.textContent = settings.message;
+    text.textContent = prompt.message;
     box.append(title, text);
-    const buttons: [string, number][] = [[settings.rateButton, 0], [settings.laterButton, 1], [settings.cancelButton, 2]];
-    for (const [label, index] of buttons) {
+    for (const button of prompt.buttons) {
       const b = doc.createElement('button');
       b.type = 'button';
-      b.textContent = label;
+      b.textContent = button.text;
       b.addEventListener('click', () => {
         box.remove();
-        try {
-          if (index === 0) {
-            storage.setItem(RATING_DONE_KEY, '1');
-            this.openExternal(this.platform() === 'ios' ? `itms-apps://itunes.apple.com/app/id${settings.iosAppId}` : settings.androidStoreUrl);
-          } else if (index === 2) storage.setItem(RATING_DONE_KEY, '1');
-          else storage.setItem(RATING_USES_KEY, '0');
-        } catch {
-          /* the prompt comes again */
-        }
-        settings.onButton(index);
+        button.onClick();
       });
       box.appendChild(b);
     }
@@ -271,7 +298,22 @@ export class WebDeviceBridge implements DeviceBridge {
   }
 
   restart(): void {
+    try {
+      this.win.sessionStorage.setItem(SELF_RESTART_KEY, '1');
+    } catch {
+      /* then this reload counts as a use */
+    }
     this.win.location.reload();
+  }
+
+  private takeSelfRestartMark(): boolean {
+    try {
+      const marked = this.win.sessionStorage.getItem(SELF_RESTART_KEY) === '1';
+      this.win.sessionStorage.removeItem(SELF_RESTART_KEY);
+      return marked;
+    } catch {
+      return false;
+    }
   }
 
   hostName(): string {
@@ -284,6 +326,15 @@ export class WebDeviceBridge implements DeviceBridge {
     } catch {
       return null;
     }
+  }
+}
+
+/** Whether an address is of a kind that may be opened outside the app. */
+export function isExternalAddress(url: string): boolean {
+  try {
+    return EXTERNAL_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
   }
 }
 

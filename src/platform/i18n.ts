@@ -1,6 +1,6 @@
 import { platform } from './context.ts';
 import { deviceLanguageCode, Preferences } from './preferences.ts';
-import { pickText } from './TextCatalog.ts';
+import { pickText, type TextGroup } from './TextCatalog.ts';
 
 export { deviceLanguageCode };
 
@@ -25,4 +25,30 @@ export function sectionTexts(section: string, ids: string[]): Record<string, str
     if (entry) out[id] = pickText(entry, language);
   }
   return out;
+}
+
+/** The plural category of a count by the language's own rules: "one", "few", "many" or "other". */
+export function pluralCategory(count: number, language: string): string {
+  try {
+    return new Intl.PluralRules(language.toLowerCase()).select(count);
+  } catch {
+    return 'other';
+  }
+}
+
+/**
+ * The word a count asks for: the entry `<key>_<category>` beside `key` when the group has one (Polish and
+ * Croatian need three forms: 1 promocja, 2 promocje, 5 promocji), else `key` itself.
+ */
+export function countedWord(group: TextGroup | undefined, key: string, count: number, language: string): string {
+  if (!group) return '';
+  const form = group.get(`${key}_${pluralCategory(count, language)}`) ?? group.get(key);
+  return form ? pickText(form, language) : '';
+}
+
+/** "5 promocji": a count joined with its word in the right form, from a section or a view. */
+export function countedPhrase(kind: 'section' | 'view', groupName: string, key: string, count: number): string {
+  const texts = platform.texts;
+  const group = (kind === 'section' ? texts.sections : texts.views).get(groupName);
+  return `${count} ${countedWord(group, key, count, lookupLanguage())}`;
 }

@@ -16,37 +16,50 @@ async function noPreloader(page: Page): Promise<void> {
 
 const connectionToasts = async (page: Page) => (await shownToasts(page)).filter((t) => t.startsWith('Keine Verbindung: '));
 
-test('GetAnonUserId failing on the first start: the wizard starts anew, then the splash offers a new start', async ({ page, open, server }, testInfo) => {
+test('GetAnonUserId failing on the first start: the wizard says so and offers a new start, which brings the wizard back', async ({ page, open, server }, testInfo) => {
   const country = countryOf(testInfo.project.name);
-  // The first start and the one the wizard begins both fail.
+  // The first start and the one the retry begins both fail.
   await server.fault({ country, action: 'GetAnonUserId', status: 500, times: 2 });
   await open();
   await page.locator(`[data-country="${country}"]`).click();
   await expectScreen(page, 'wizard');
   await expect.poll(() => connectionToasts(page)).toEqual(['Keine Verbindung: Internal server error.  /  GetAnonUserId']);
 
-  // The wizard gives up after its five checks and starts the app anew; that start fails the same way.
-  const retry = page.locator('#splash .splash-retry');
+  // After its five checks the wizard tells what failed, without a preloader in front.
+  const retry = page.locator('.page-current .zv-wizard-retry');
   await expect(retry).toBeVisible({ timeout: 20000 });
+  await expect(retry).toHaveText('Erneut versuchen');
   await noPreloader(page);
   expect(await storage(page, 'UserObject')).toBeNull();
-  expect(await connectionToasts(page)).toHaveLength(2);
 
   await retry.click();
-  await expectScreen(page, 'resellers');
+  await expectScreen(page, 'wizard');
+  await expect(retry).toBeVisible({ timeout: 20000 });
+  expect(await connectionToasts(page)).toHaveLength(2);
+  await retry.click();
+  // Still the first run: the wizard again, now with its user; skipping it lands on the start page.
+  await expectScreen(page, 'wizard');
   await expect.poll(() => storage(page, 'UserObject')).not.toBeNull();
+  await noPreloader(page);
+  await page.locator('.zv-wizard-skip').click();
+  await expectScreen(page, 'resellers');
 });
 
-test('a slow GetAnonUserId on the first start: the wizard does not wait for ever', async ({ page, open, server }, testInfo) => {
+test('a slow GetAnonUserId on the first start: the wizard does not wait for ever, and takes the late answer', async ({ page, open, server }, testInfo) => {
   const country = countryOf(testInfo.project.name);
   await server.fault({ country, action: 'GetAnonUserId', delayMs: 15000, times: 1 });
   await open();
   await page.locator(`[data-country="${country}"]`).click();
   await expectScreen(page, 'wizard');
-  // The answer comes too late for this start; the next one gets its user and opens the start page.
-  await expectScreen(page, 'resellers');
+  const failure = page.locator('.page-current .zv-wizard-failure');
+  await expect(failure).toBeVisible({ timeout: 10000 });
   await noPreloader(page);
+  // The answer comes late, but it comes: the message goes and the wizard goes on with the user.
+  await expect(failure).toBeHidden({ timeout: 20000 });
   expect(await storage(page, 'UserObject')).not.toBeNull();
+  await expectScreen(page, 'wizard');
+  await page.locator('.zv-wizard-skip').click();
+  await expectScreen(page, 'resellers');
 });
 
 test('an answer without a user id on a later start: the splash offers a new start instead of spinning', async ({ page, open, seed }, testInfo) => {

@@ -178,10 +178,10 @@ test.describe('menus', () => {
   });
 
   const contacts = [
-    { country: 'DE', action: 'rateApp', ios: 'itms-apps://itunes.apple.com/app/id1000000001', android: 'market://details?id=com.zorvani.leaflets' },
+    { country: 'DE', action: 'rateApp', ios: 'https://apps.apple.com/app/id1000000001', android: 'https://play.google.com/store/apps/details?id=com.zorvani.leaflets' },
     { country: 'DE', action: 'sendFeedback', ios: 'mailto:feedback-de@zorvani.example', android: 'mailto:feedback-de@zorvani.example' },
-    { country: 'DE', action: 'followFacebook', ios: 'fb://profile/100000000000001', android: 'fb://profile/100000000000001' },
-    { country: 'PL', action: 'followFacebook', ios: 'fb://profile/100000000000002', android: 'fb://profile/100000000000002' },
+    { country: 'DE', action: 'followFacebook', ios: 'https://www.facebook.com/profile.php?id=100000000000001', android: 'https://www.facebook.com/profile.php?id=100000000000001' },
+    { country: 'PL', action: 'followFacebook', ios: 'https://www.facebook.com/profile.php?id=100000000000002', android: 'https://www.facebook.com/profile.php?id=100000000000002' },
   ];
   for (const c of contacts) {
     test(`contact action ${c.action} in ${c.country}`, async ({ page, open, seed }) => {

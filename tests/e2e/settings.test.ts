@@ -78,8 +78,10 @@ test('the start page choice is stored at once and opens at the next start; built
   await choose(page, 'startPage', 'Merkliste');
   expect(await storage(page, 'Startseite')).toBe('noticeList');
   await expect(dialog(page)).toHaveCount(0);
-  await expect.poll(async () => (await pageViews(page, server)).filter((v) => v !== 'App wurde gestartet'))
-    .toEqual(['Einstellungen', 'Einstellungen', 'PromotionsView', 'ResellersView', 'Startseite umgestellt auf: noticeList']);
+  // The shop list and the Picks screen report their own page views; these are the settings screen's.
+  const otherScreens = ['App wurde gestartet', 'ResellersView', 'PromotionsView'];
+  await expect.poll(async () => (await pageViews(page, server)).filter((v) => !otherScreens.includes(v)))
+    .toEqual(['Einstellungen', 'Einstellungen', 'Startseite umgestellt auf: noticeList']);
   await page.reload();
   await expectScreen(page, 'noticeList');
 });

@@ -1,7 +1,7 @@
 // The shop list and the store screen, as a shopper taps through them.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, pressBack, storage, test } from './fixtures.ts';
+import { expect, expectScreen, openFromMenu, pressBack, storage, test } from './fixtures.ts';
 import { currentPage, openFirstLeaflet, openFirstStore, shopper, touchDrag } from './shopsHelpers.ts';
 
 test.describe('from the shop list to the notice list', () => {
@@ -27,9 +27,13 @@ test.describe('from the shop list to the notice list', () => {
     await pressBack(page);
     await expect(popup).toHaveCount(0);
     await expect(button.locator('img')).toHaveAttribute('src', /alreadyNotification/);
-    // The store's list of promotions shows the same state.
     await pressBack(page);
     await expectScreen(page, 'store');
+    await pressBack(page);
+    await expectScreen(page, 'resellers');
+    // The notice list shows it under its store.
+    await openFromMenu(page, 'noticeList');
+    await expect(page.locator('.page-current .notice-row')).toHaveCount(list.length);
   });
 });
 
@@ -138,6 +142,19 @@ test.describe('store screen', () => {
     await expectScreen(page, 'resellers');
     await openFirstStore(page);
     await expect(page.locator('.store-page')).toHaveAttribute('data-store-id', secondBranch ?? '');
+  });
+
+  test('on Android a sideways swipe over a tab changes to the next one and back', async ({ page, seed, open }) => {
+    test.skip(test.info().project.name.startsWith('tablet'), 'the swipe between tabs belongs to the Android look');
+    await seed(shopper());
+    await open({ screen: 'resellers' });
+    await openFirstStore(page);
+    const size = page.viewportSize()!;
+    const y = size.height * 0.6;
+    await touchDrag(page, { x: size.width * 0.85, y }, { x: size.width * 0.15, y });
+    await expect(page.locator('.store-tab-link[data-tab="picks"]')).toHaveAttribute('aria-selected', 'true');
+    await touchDrag(page, { x: size.width * 0.15, y }, { x: size.width * 0.85, y });
+    await expect(page.locator('.store-tab-link[data-tab="leaflets"]')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a leaflet read in the viewer loses its "Unread" badge when the user comes back', async ({ page, seed, open }) => {

@@ -1,6 +1,6 @@
 // The start of the app: the first start through the chooser and the wizard, returning starts,
 // the migration of an old installation and the development mode.
-import { test, expect, expectScreen, GERMAN_USER, uniqueUser, storage, shownToasts } from './fixtures.ts';
+import { test, expect, expectScreen, GERMAN_USER, uniqueUser, storage, shownToasts, dialog } from './fixtures.ts';
 
 test.describe('first start', () => {
   test.use({ locale: 'de-AT' });
@@ -122,12 +122,13 @@ test.describe('store-rating prompt', () => {
       localStorage.setItem('platform.ratingUses', '3');
     });
     await open({ screen: 'resellers' });
-    const prompt = page.locator('.rating-prompt');
+    const prompt = dialog(page);
     await expect(prompt).toHaveCount(0);
     await page.reload();
     await expectScreen(page, 'resellers');
-    await expect(prompt.locator('.rating-prompt-title')).toHaveText('Gefällt Dir Zorvani?');
-    await expect(prompt.locator('button')).toHaveText(['Ja, klar', 'Später', 'Nein, danke']);
+    // Drawn as the app's own dialogs are.
+    await expect(prompt.locator('.dialog-title')).toHaveText('Gefällt Dir Zorvani?');
+    await expect(prompt.locator('.dialog-button')).toHaveText(['Ja, klar', 'Später', 'Nein, danke']);
     await prompt.getByText('Später').click();
     await expect(prompt).toHaveCount(0);
     await expect.poll(async () => (await server.hits('de')).analytics.some((h) => h.uid === user.id && h.e_c === 'AppRate' && h.e_a === 'Action' && h.e_n === 'Button: 1')).toBe(true);

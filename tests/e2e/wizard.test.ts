@@ -155,7 +155,7 @@ test.describe('device position', () => {
   });
 });
 
-test('without an answer for the user, the wizard starts the app anew after five checks', async ({ page, open }) => {
+test('without an answer for the user the wizard says so after five checks; once the server answers, a retry opens the wizard again', async ({ page, open }) => {
   await page.route('**/GetAnonUserId', (route) => route.fulfill({ status: 500, body: '' }));
   await page.clock.install();
   await open();
@@ -164,13 +164,27 @@ test('without an answer for the user, the wizard starts the app anew after five 
   await expect(dialog(page)).toContainText('App wird vorbereitet');
   let loads = 0;
   page.on('load', () => loads++);
+  const failure = page.locator('.zv-wizard-failure');
   await page.clock.fastForward(4000);
-  expect(loads).toBe(0);
+  await expect(failure).toBeHidden();
   await page.clock.fastForward(1500);
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('Der Server ist gerade nicht erreichbar');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  // The wizard doesn't reload by itself, however long the server stays away.
+  await page.clock.fastForward(30000);
+  expect(loads).toBe(0);
+
+  await page.unroute('**/GetAnonUserId');
+  await failure.getByRole('button', { name: 'Erneut versuchen' }).click();
   await expect.poll(() => loads).toBe(1);
-  // The new start knows the country, so neither the chooser nor the wizard comes back.
+  // Still the first run: the wizard comes back, this time with its user.
+  await expectScreen(page, 'wizard');
   await expect(page.locator('#country-chooser')).toBeHidden();
-  await expect(page.locator('.page[data-name="wizard"]')).toHaveCount(0);
+  await expect.poll(() => storage(page, 'UserObject')).toMatch(/"mAnonUserId":\d+/);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(failure).toBeHidden();
 });
 
 test('without its slider the pages stand one below the other, and the last one still works', async ({ page, open }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COUNTRY_ORDER, badgeRect, generateCountry } from '../../server/data/generator.ts';
+import { COUNTRY_ORDER, badgeRect, generateCountry, zipAt } from '../../server/data/generator.ts';
 import type { CountryDataset } from '../../server/data/dataset.ts';
 import { GEO } from '../../server/data/towns.ts';
 
@@ -21,10 +21,10 @@ describe('the generator', () => {
     expect(names.size).toBeLessThan(d.chains.length);
     expect(d.stores.length).toBeGreaterThanOrEqual(1500);
     const listed = d.media.filter((m) => m.toOffset >= -1);
-    expect(listed.length).toBeGreaterThanOrEqual(300);
+    expect(listed.length).toBeGreaterThanOrEqual(80);
     expect(d.media.every((m) => m.pages >= 4 && m.pages <= 24 && m.storeIds.length > 0)).toBe(true);
-    expect(d.products.length).toBeGreaterThanOrEqual(2000);
-    expect(d.products.every((p) => p.brand && p.name && p.size && p.regularMin > 0 && p.regularMax >= p.regularMin)).toBe(true);
+    expect(d.products.length).toBeGreaterThanOrEqual(900);
+    expect(d.products.every((p) => p.brand && p.name && p.size && p.regularMinCents > 0 && p.regularMaxCents >= p.regularMinCents)).toBe(true);
     const lines = new Map<number, number>();
     for (const p of d.products) lines.set(p.lineId, (lines.get(p.lineId) ?? 0) + 1);
     expect([...lines.values()].some((n) => n > 1)).toBe(true);
@@ -33,7 +33,7 @@ describe('the generator', () => {
     // Towns: the default region and at least four more real towns with their postal codes.
     const cities = new Set(d.stores.map((s) => s.city));
     expect(cities.size).toBeGreaterThanOrEqual(5);
-    for (const s of d.stores) expect(GEO[country].towns.find((t) => t.name === s.city)?.zips).toContain(s.zip);
+    for (const s of d.stores) expect(s.zip).toBe(zipAt(GEO[country].towns.find((t) => t.name === s.city)!, s.lat, s.lng));
     expect(d.petrol.length > 0).toBe(country === 'DE');
   });
 

@@ -6,6 +6,7 @@ import { NotificationZvn } from '../../src/controllers/NotificationZvn.ts';
 import { UserHistory } from '../../src/controllers/UserHistory.ts';
 import { setPlatform } from '../../src/platform/context.ts';
 import { parseLanguagesXml } from '../../src/platform/TextCatalog.ts';
+import { countedPhrase } from '../../src/platform/i18n.ts';
 import { FavouriteType } from '../../src/models/enums.ts';
 import type { OpeningHours } from '../../src/models/records.ts';
 
@@ -195,8 +196,8 @@ describe('FormatHelper with the shipped translations', () => {
   const shipped = parseLanguagesXml(readFileSync(new URL('../../data/languages.xml', import.meta.url), 'utf8'));
 
   it.each([
-    ['DE', 'Geöffnet bis 20:00 Uhr', 'Geöffnet rund um Uhr', '3 Tage noch gültig', 'gültig in 3 Tagen', 'nur morgen gültig', 'Heute um 9:05', 'Vom 3.5.2024 (9:05)', ['Stück: 2', '1 neues Prospekt', '3 Filialen']],
-    ['EN', 'Open until 20:00h', 'Open around h', '3 days valid', 'valid in 3 days', 'only valid tomorrow', 'Today at 9:05', 'From 3.5.2024 (9:05)', ['Units: 2', '1 new leaflet', '3 Stores']],
+    ['DE', 'Geöffnet bis 20:00 Uhr', 'Geöffnet rund um die Uhr', '3 Tage noch gültig', 'gültig in 3 Tagen', 'nur morgen gültig', 'Heute um 9:05', 'Vom 3.5.2024 (9:05)', ['Stück: 2', '1 neues Prospekt', '3 Filialen']],
+    ['EN', 'Open until 20:00h', 'Open 24 h', '3 days valid', 'valid in 3 days', 'only valid tomorrow', 'Today at 9:05', 'From 3.5.2024 (9:05)', ['Units: 2', '1 new leaflet', '3 Stores']],
   ])('joins the %s texts of the file into the phrases', (language, until, around, remaining, later, tomorrow, today, earlier, counts) => {
     setupPlatform({ language });
     setPlatform({ texts: shipped });
@@ -211,5 +212,30 @@ describe('FormatHelper with the shipped translations', () => {
     expect(FormatHelper.formatLastStanding('2024-05-06T09:05:00')).toBe(today);
     expect(FormatHelper.formatLastStanding('2024-05-03T09:05:00')).toBe(earlier);
     expect([FormatHelper.formatUnitCount(2), FormatHelper.formatPickAlarmCount(1), FormatHelper.formatStoresCount(3)]).toEqual(counts);
+  });
+
+  // The forms a native speaker reads: 1, 2-4, 5-21, then 22-24 like 2-4 again (Croatian: 21 like 1).
+  it.each([
+    ['PL', 'view', 'store', 'promotions', ['1 promocja', '2 promocje', '5 promocji', '12 promocji', '22 promocje']],
+    ['HR', 'view', 'store', 'promotions', ['1 akcija', '2 akcije', '5 akcija', '12 akcija', '22 akcije']],
+    ['PL', 'view', 'media', 'promotions', ['1 promocja', '2 promocje', '5 promocji', '12 promocji', '22 promocje']],
+    ['HR', 'view', 'favorites', 'promotions', ['1 akcija', '2 akcije', '5 akcija', '12 akcija', '22 akcije']],
+    ['PL', 'section', 'storeMap', 'leaflets', ['1 gazetka', '2 gazetki', '5 gazetek', '12 gazetek', '22 gazetki']],
+    ['HR', 'section', 'storeMap', 'leaflets', ['1 katalog', '2 kataloga', '5 kataloga', '12 kataloga', '22 kataloga']],
+    ['DE', 'view', 'store', 'promotions', ['1 Angebot', '2 Angebote', '5 Angebote', '12 Angebote', '22 Angebote']],
+  ] as const)('counts in %s: %s %s / %s', (language, kind, group, key, expected) => {
+    setupPlatform({ language });
+    setPlatform({ texts: shipped });
+    expect([1, 2, 5, 12, 22].map((n) => countedPhrase(kind, group, key, n))).toEqual(expected);
+  });
+
+  it.each([
+    ['PL', ['2 sklepy', '5 sklepów', '12 sklepów', '22 sklepy'], ['2 nowe gazetki', '5 nowych gazetek', '12 nowych gazetek', '22 nowe gazetki']],
+    ['HR', ['2 poslovnice', '5 poslovnica', '12 poslovnica', '22 poslovnice'], ['2 nova kataloga', '5 novih kataloga', '12 novih kataloga', '22 nova kataloga']],
+  ])('the counted phrases of the formatting read right in %s', (language, stores, leaflets) => {
+    setupPlatform({ language });
+    setPlatform({ texts: shipped });
+    expect([2, 5, 12, 22].map(FormatHelper.formatStoresCount)).toEqual(stores);
+    expect([2, 5, 12, 22].map(FormatHelper.formatPickAlarmCount)).toEqual(leaflets);
   });
 });

@@ -17,6 +17,7 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     searchHelper: 'placeholder cancel close search',
     formatHelper:
       'noPromotions promotions noLeaflets leaflet leaflets newNoLeaflets newLeaflet newLeaflets store stores units ' +
+      'newLeaflets_one newLeaflets_few newLeaflets_many newLeaflets_other stores_one stores_few stores_many stores_other ' +
       'todayAt from around until hour open closed noOpeningTimes holiday ' +
       'monday tuesday wednesday thursday friday saturday sunday ' +
       'notValid todayValid daysValid tomorrowValid dayAfterTomorrowValid fromTomorrowValid inXDaysValid days unread new',
@@ -30,18 +31,18 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     noticeListPopUp:
       'deleteNoticeList delete cancel searchPromotions deleteFromList goToLeaflet goToProduct promotionExpired addFavorit removeFavorit',
     resellerMap: 'loadingAll loading searchingLocation locationNotAvailable locationChanged scope leaflets toStore diesel e5 e10',
-    storeMap: 'loading leaflets toStore',
+    storeMap: 'loading leaflets leaflets_one leaflets_few leaflets_many leaflets_other toStore',
     location: 'placeHolder locationChanged zipOrCity saveLocation loadInformation insertZipOrCity locationNotChanged searchPosition',
     searchStoreResult: 'resultsFor',
     searchPromotionResult: 'promotionsFor',
     wizard: 'appStart searchLocation incorrectZip noGpsSignal insertZip ok cancel searchPosition',
     settings:
       'appRestart changeLanguage changingLanguage changeLand cancel yes ' +
-      'country_de country_at country_ch country_pl country_hr all diesel e5 e10',
+      'country_de country_at country_ch country_pl country_hr all diesel e5 e10 notificationUnavailable',
     media: 'moreLeaflets',
     index:
       'closeApp chooseCountry cancel yes yes leaflets likeZorvani rateZorvani yesSure later noThanks ' +
-      'country_de country_at country_ch country_pl country_hr',
+      'country_de country_at country_ch country_pl country_hr retry startFailed storageFull screenFailed',
     fileCache: 'changingCountry errorSavingData error cancel yes',
     notification: 'newLeaflets show cancel yes country_de country_at country_ch country_pl country_hr',
     promotions: 'loading goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit',
@@ -50,17 +51,17 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
   view: {
     resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search showMap',
     store:
-      'leaflets infos promotions pages noLeaflets setFavoritLeaflets leafletsInOtherStores noPicks setFavoritPicks ' +
+      'leaflets infos promotions promotions_one promotions_few promotions_many promotions_other pages noLeaflets setFavoritLeaflets leafletsInOtherStores noPicks setFavoritPicks ' +
       'noOpeningHours moreStores size goToLeaflet goToProduct addNoticeList removeNoticeList cancel addFavorit removeFavorit ' +
       'noStore showMap addFavouriteStore removeFavouriteStore',
     promotions: 'title description loading size',
     product: 'promotions clusterProducts regularPrice noPromotions noClusterProducts setFavoritPromotions size beginingFrom',
-    media: 'leaflets otherLeaflets pages promotions size otherStoresPromotions',
+    media: 'leaflets otherLeaflets pages promotions promotions_one promotions_few promotions_many promotions_other size otherStoresPromotions',
     settings:
       'title categoryGeneral categoryContact location fuel all diesel e5 e10 ' +
       'startPage startPageReseller startPageFavorits startPageNoticeList startPageMap ' +
       'language country resellerFilter notification termsOfUse privacy country_de country_at country_ch country_pl country_hr',
-    favorites: 'title resellers products descriptionResellers descriptionProducts pages promotions pullToRefresh size beginingFrom',
+    favorites: 'title resellers products descriptionResellers descriptionProducts pages promotions promotions_one promotions_few promotions_many promotions_other pullToRefresh size beginingFrom',
     noticeList: 'title description size products sum',
     resellerMap: 'title',
     storeMap: 'title',
@@ -104,11 +105,10 @@ describe('languages.xml structure', () => {
     expect(sorted([...(kind === 'section' ? catalog.sections : catalog.views).keys()])).toEqual(listed);
   });
 
-  it('has 23 sections, 17 views and 303 entries', () => {
+  it('has 23 sections and 17 views, and no entry beyond the listed ones', () => {
     expect(Object.keys(KEYS.section)).toHaveLength(23);
     expect(Object.keys(KEYS.view)).toHaveLength(17);
-    expect(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0)).toBe(303);
-    expect(rawEntries()).toHaveLength(303);
+    expect(rawEntries()).toHaveLength(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0));
   });
 
   it.each(groupCases)('%s "%s" holds exactly its keys', (kind, id) => {
@@ -136,18 +136,18 @@ describe('languages.xml structure', () => {
 describe('languages.xml texts', () => {
   // Texts that code and dialogs join with other fragments, blanks included.
   it.each([
-    ['section', 'favouriteController', 'deleteFavorit', 'EN', 'Favorit deleted'],
+    ['section', 'favouriteController', 'deleteFavorit', 'EN', 'Favorite deleted'],
     ['section', 'favouriteController', 'addFavorit', 'DE', 'Favorit hinzugefügt'],
-    ['section', 'settings', 'appRestart', 'EN', 'For ths process, the app will be restarted'],
+    ['section', 'settings', 'appRestart', 'EN', 'For this process, the app will be restarted'],
     ['view', 'settings', 'diesel', 'EN', 'Derv'],
     ['section', 'notification', 'newLeaflets', 'DE', 'Neue Prospekte aus'],
     ['section', 'notification', 'show', 'DE', 'Jetzt anschauen?'],
     ['section', 'index', 'yes', 'DE', 'Ja'],
     ['section', 'searchHelper', 'close', 'DE', 'Schliessen'],
-    ['section', 'frame', 'otherStoresPromotions', 'EN', 'Furtherpromotions in other stores'],
+    ['section', 'frame', 'otherStoresPromotions', 'EN', 'Further promotions in other stores'],
     ['section', 'formatHelper', 'hour', 'DE', ' Uhr'],
     ['section', 'formatHelper', 'hour', 'EN', 'h'],
-    ['section', 'formatHelper', 'around', 'DE', 'rund um '],
+    ['section', 'formatHelper', 'around', 'DE', 'rund um die '],
     ['section', 'formatHelper', 'days', 'DE', ' Tagen'],
     ['section', 'formatHelper', 'todayAt', 'DE', 'Heute um'],
     ['section', 'formatHelper', 'inXDaysValid', 'EN', 'valid in'],

@@ -3,19 +3,26 @@ import { DEVELOPMENT_DEVICE_ID, WebDeviceBridge } from '../../src/platform/WebDe
 import type { RatingPromptSettings } from '../../src/platform/DeviceBridge.ts';
 
 /** Just enough of a window for the parts of the bridge that need no page. */
-function fakeWindow(options: { userAgent?: string; host?: string; width?: number; height?: number; touch?: number } = {}) {
-  const storage = new Map<string, string>();
-  const localStorage = {
+function mapStorage(storage: Map<string, string>) {
+  return {
     getItem: (k: string) => storage.get(k) ?? null,
     setItem: (k: string, v: string) => void storage.set(k, v),
     removeItem: (k: string) => void storage.delete(k),
   };
+}
+
+function fakeWindow(options: { userAgent?: string; host?: string; width?: number; height?: number; touch?: number; session?: Map<string, string> } = {}) {
+  const storage = new Map<string, string>();
+  const localStorage = mapStorage(storage);
+  const session = options.session ?? new Map<string, string>();
   let random = 7;
   return {
     storage,
     win: {
       navigator: { userAgent: options.userAgent ?? '', maxTouchPoints: options.touch ?? 0, language: 'de-DE' },
-      location: { hostname: options.host ?? '127.0.0.1' },
+      location: { hostname: options.host ?? '127.0.0.1', reload: vi.fn() },
+      open: vi.fn(),
+      sessionStorage: mapStorage(session),
       innerWidth: options.width ?? 390,
       innerHeight: options.height ?? 844,
       localStorage,
@@ -58,13 +65,71 @@ describe('WebDeviceBridge', () => {
 
   it('asks for a rating at the fifth use, not before', () => {
     const { win } = fakeWindow();
-    const bridge = new WebDeviceBridge(win);
-    const shown = vi.spyOn(bridge as unknown as { showRatingPrompt: () => void }, 'showRatingPrompt').mockImplementation(() => undefined);
+    const shown = vi.spyOn(WebDeviceBridge.prototype as unknown as { showRatingPrompt: () => void }, 'showRatingPrompt').mockImplementation(() => undefined);
     const settings = { usesUntilPrompt: 5 } as RatingPromptSettings;
-    for (let use = 1; use <= 4; use++) bridge.promptRatingIfDue(settings);
+    // One use per load of the app.
+    for (let use = 1; use <= 4; use++) new WebDeviceBridge(win).promptRatingIfDue(settings);
     expect(shown).not.toHaveBeenCalled();
-    bridge.promptRatingIfDue(settings);
+    new WebDeviceBridge(win).promptRatingIfDue(settings);
     expect(shown).toHaveBeenCalledTimes(1);
+    shown.mockRestore();
+  });
+
+  it('counts the starts the user makes, once per load, and not the reloads the app makes of itself', () => {
+    const session = new Map<string, string>();
+    const { win, storage } = fakeWindow({ session });
+    const settings = { usesUntilPrompt: 5 } as RatingPromptSettings;
+    const load = () => new WebDeviceBridge({ ...win } as Window);
+    const first = load();
+    first.promptRatingIfDue(settings);
+    first.promptRatingIfDue(settings);
+    expect(storage.get('platform.ratingUses')).toBe('1');
+    // The wizard, a language change, the missing start page: each reloads, none is a use.
+    for (let i = 0; i < 3; i++) {
+      load().restart();
+      load().promptRatingIfDue(settings);
+    }
+    expect(storage.get('platform.ratingUses')).toBe('1');
+    // The user's own reload counts again.
+    load().promptRatingIfDue(settings);
+    expect(storage.get('platform.ratingUses')).toBe('2');
+  });
+
+  it('draws the prompt through the app when asked to, and a press does what its button says', () => {
+    const { win, storage } = fakeWindow();
+    storage.set('platform.ratingUses', '4');
+    const bridge = new WebDeviceBridge(win);
+    const present = vi.fn();
+    const onButton = vi.fn();
+    bridge.promptRatingIfDue({ usesUntilPrompt: 5, title: 'T', message: 'M', rateButton: 'Rate', laterButton: 'Later', cancelButton: 'No', storePageUrl: 'https://store.example/app/1', onButton, present } as unknown as RatingPromptSettings);
+    expect(present).toHaveBeenCalledTimes(1);
+    const prompt = present.mock.calls[0][0];
+    expect(prompt.buttons.map((b: { text: string }) => b.text)).toEqual(['Rate', 'Later', 'No']);
+    prompt.buttons[1].onClick();
+    expect(storage.get('platform.ratingUses')).toBe('0');
+    prompt.buttons[0].onClick();
+    expect(win.open).toHaveBeenCalledWith('https://store.example/app/1', '_blank', 'noopener');
+    expect(storage.get('platform.ratingDone')).toBe('1');
+    expect(onButton.mock.calls.map((c) => c[0])).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['https://www.facebook.com/profile.php?id=1', true],
+    ['http://example.test/a', true],
+    ['mailto:feedback@example.test', true],
+    ['tel:+491234', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['itms-apps://itunes.apple.com/app/id1', false],
+    ['fb://profile/1', false],
+    ['/relative/path', false],
+    ['', false],
+  ])('opens %s outside the app: %s', (url, opened) => {
+    const { win } = fakeWindow();
+    new WebDeviceBridge(win).openExternal(url);
+    expect((win.open as unknown as ReturnType<typeof vi.fn>).mock.calls.length).toBe(opened ? 1 : 0);
   });
 
   it('fails push registration quietly, and keeps an alert opened before the app listens', async () => {

@@ -86,7 +86,7 @@ export function navbar($h: Html, options: NavbarOptions): unknown {
   }
   const title = options.titleKey
     ? $h`<div class="title" data-txt=${options.titleKey}></div>`
-    : options.subtitle
+    : options.subtitle !== undefined
       ? $h`<div class="title">${options.title ?? ''}<span class="subtitle">${options.subtitle}</span></div>`
       : $h`<div class="title">${options.title ?? ''}</div>`;
   return $h`

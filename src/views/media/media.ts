@@ -598,7 +598,7 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
     });
     browser.open();
     later(FRAME_ZOOM_TEXT_DELAY_MS, () => {
-      const el = document.querySelector('.photo-browser-popup.modal-in');
+      const el = browser.el ?? document.querySelector('.photo-browser-popup');
       const title = el?.querySelector('.navbar .title');
       if (title) title.textContent = f('promotions');
       const close = el?.querySelector<HTMLElement>('.popup-close');

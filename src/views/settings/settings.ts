@@ -30,10 +30,11 @@ const START_PAGE_OPTIONS: readonly [string, string][] = [
   ['noticeList', 'startPageNoticeList'], ['resellerMap', 'startPageMap'],
 ];
 const PICKS_LABEL = 'Picks';
+const FAILURE_TOAST_MS = 3000;
 
 const SECTION_KEYS = [
   'appRestart', 'changeLand', 'changeLanguage', 'changingLanguage', 'cancel', 'yes', 'country_de', 'country_at',
-  'country_ch', 'country_pl', 'country_hr', 'all', 'diesel', 'e5', 'e10',
+  'country_ch', 'country_pl', 'country_hr', 'all', 'diesel', 'e5', 'e10', 'notificationUnavailable',
 ];
 let sectionTextCache: Record<string, string> | null = null;
 
@@ -99,15 +100,30 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     refreshCity();
   }
 
+  /** Anything but "yes" is a cancel: the button, and the back key that closes the dialog. */
   function askRestart(title: string, onYes: () => void, onCancel: () => void): void {
+    let confirmed = false;
     platform.ui.dialog({
       title,
       text: t.appRestart ?? '',
       buttons: [
-        { text: t.cancel ?? '', onClick: onCancel },
-        { text: t.yes ?? '', bold: true, onClick: onYes },
+        { text: t.cancel ?? '' },
+        { text: t.yes ?? '', bold: true, onClick: () => {
+          confirmed = true;
+          onYes();
+        } },
       ],
+      onClosed: () => {
+        if (!confirmed) onCancel();
+      },
     });
+  }
+
+  /** A change of country that did not happen is told, and the row shows the stored country again. */
+  function countryChangeFailed(): void {
+    showValue('country', storedCountry());
+    const error = sectionTexts('fileCache', ['error']).error ?? '';
+    platform.ui.toast({ text: error, closeTimeout: FAILURE_TOAST_MS, color: 'red' });
   }
 
   function onCountry(event: Event): void {
@@ -122,9 +138,10 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
       PiwikTracker.track('Land gewechselt nach: ' + code);
       FileCache.changeCountry(code).then(
         (result) => {
-          if (result !== 'restarted') showValue('country', storedCountry());
+          if (result === 'failed') countryChangeFailed();
+          else if (result !== 'restarted') showValue('country', storedCountry());
         },
-        () => showValue('country', storedCountry()),
+        () => countryChangeFailed(),
       );
     }, () => showValue('country', current));
   }
@@ -183,7 +200,9 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
   const language = storedLanguage();
   const startPage = storedStartPage();
   const fuel = storedFuel();
-  const notificationsOn = NotificationZvn.isNotificationActive();
+  // Without a push registration nothing can be switched: the switch shows off, and a line says why.
+  const notificationsAvailable = NotificationZvn.isNotificationAvailable();
+  const notificationsOn = notificationsAvailable && NotificationZvn.isNotificationActive();
   const version = `(${anonUserId()} / ${cfg.cfgCountry || country})`;
 
   const selectRow = (name: string, titleKey: string, iconIos: string, iconMd: string, onChange: (e: Event) => void, options: unknown) => $h`
@@ -237,10 +256,13 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
               <div class="item-content">
                 ${icon($h, 'bell', 'notifications')}
                 <div class="item-inner">
-                  <div class="item-title" id="settings-notification-label" data-txt="notification"></div>
+                  <div class="item-title">
+                    <div id="settings-notification-label" data-txt="notification"></div>
+                    ${notificationsAvailable ? '' : $h`<div class="item-footer settings-notification-unavailable">${t.notificationUnavailable ?? ''}</div>`}
+                  </div>
                   <div class="item-after">
-                    <label class="toggle toggle-init">
-                      <input type="checkbox" class="settings-notification" aria-labelledby="settings-notification-label" checked=${notificationsOn} @change=${onNotification} />
+                    <label class="toggle toggle-init${notificationsAvailable ? '' : ' disabled'}">
+                      <input type="checkbox" class="settings-notification" aria-labelledby="settings-notification-label" checked=${notificationsOn} disabled=${!notificationsAvailable} @change=${onNotification} />
                       <span class="toggle-icon"></span>
                     </label>
                   </div>

@@ -19,12 +19,14 @@ import {
   type Html, type LoadState, type ScreenComponent,
 } from '../../app/kit/index.ts';
 import { loadView } from '../../app/navigation.ts';
+import { templateFlags } from '../../app/state.ts';
 import { PromotionActions } from '../../app/promotionActions.ts';
 import { chooseBranch, leafletBadge, orderLeaflets, orderPromotionGroups, otherBranches } from './branches.ts';
 import './store.css';
 
 const LOGO_SIZE = 100;
 const FRAME_SIZE = 260;
+const TAB_SWIPE_PX = 60;
 type Tab = 'leaflets' | 'picks' | 'infos';
 
 function text(v: unknown): string {
@@ -173,6 +175,25 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
 
   function openLeaflet(m: Media): void {
     loadView('media', false, false, false, { mediaId: m.MediaId, storeId: m.StoreId, resellerName });
+  }
+
+  const TABS: Tab[] = ['leaflets', 'picks', 'infos'];
+  /** On Android the tabs change with a sideways swipe over their content too. */
+  let swipeStart: { x: number; y: number } | null = null;
+  function onTouchStart(event: TouchEvent): void {
+    const t = event.touches[0];
+    swipeStart = t && templateFlags.android ? { x: t.clientX, y: t.clientY } : null;
+  }
+  function onTouchEnd(event: TouchEvent): void {
+    const t = event.changedTouches[0];
+    const start = swipeStart;
+    swipeStart = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < TAB_SWIPE_PX || Math.abs(dy) > Math.abs(dx) / 2) return;
+    const next = TABS[TABS.indexOf(tab) + (dx < 0 ? 1 : -1)];
+    if (next) selectTab(next);
   }
 
   function selectTab(next: Tab): void {
@@ -348,7 +369,7 @@ const StoreScreen: ScreenComponent = (props, ctx) => {
         ${tabButton('picks', $h`<img src=${SEAL_TRIO_IMAGE} width="20" height="20" alt="" /><span>Picks</span>`)}
         ${tabButton('infos', t('infos'))}
       </div>
-      <div class="store-tab" role="tabpanel">
+      <div class="store-tab" role="tabpanel" @touchstart=${onTouchStart} @touchend=${onTouchEnd}>
         ${tab === 'leaflets' ? leafletsTab() : tab === 'picks' ? picksTab() : infosTab()}
       </div>`;
   };

@@ -1,8 +1,11 @@
 // The welcome wizard of the first start: three pages, then the user's position by postal code, by the
 // device, or not at all; it always ends with a new start of the app.
 import type Framework7 from 'framework7';
+import { endFirstRun } from '../../app/config.ts';
 import { loadComponent, useScreen } from '../../app/kit/index.ts';
+import { releaseBackButtonOverride, setBackButtonOverride, showLeaveDialog } from '../../app/navigation.ts';
 import type { ScreenComponent } from '../../app/screen.ts';
+import { runState } from '../../app/state.ts';
 import { sectionTexts } from '../../app/translations.ts';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
@@ -13,7 +16,7 @@ import type { DialogHandle } from '../../platform/Ui.ts';
 import 'framework7/components/swiper/css';
 import './wizard.css';
 
-/** Checks for the anonymous user before the app starts anew. */
+/** Checks for the anonymous user before the wizard says that none came and offers a new start. */
 export const USER_CHECKS = 5;
 export const USER_CHECK_INTERVAL_MS = 1000;
 export const INCORRECT_ZIP_TOAST_MS = 3000;
@@ -23,8 +26,14 @@ export const RESTART_AFTER_MESSAGE_MS = 2500;
 
 const TEXT_KEYS = ['appStart', 'insertZip', 'cancel', 'ok', 'searchLocation', 'incorrectZip', 'searchPosition', 'noGpsSignal'];
 
+interface Slider {
+  activeIndex: number;
+  slidePrev(): void;
+  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
+}
+
 interface SliderApi {
-  create(el: HTMLElement, params: Record<string, unknown>): { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void };
+  create(el: HTMLElement, params: Record<string, unknown>): Slider;
 }
 
 async function sliderApi(app: Framework7): Promise<SliderApi | null> {
@@ -37,20 +46,50 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
   useScreen(ctx, { view: 'wizard', pageView: 'WizardView' });
 
   let texts: Record<string, string> = {};
+  let shellTexts: Record<string, string> = {};
+  let pageEl: HTMLElement | null = null;
   let checks = 0;
   let checkTimer: unknown = null;
   let startPreloader: DialogHandle | null = null;
   let busy: DialogHandle | null = null;
   let restarting = false;
   let gone = false;
-  let slider: { destroy(deleteInstance?: boolean, cleanStyles?: boolean): void } | null = null;
+  let slider: Slider | null = null;
 
   const text = (key: string): string => texts[key] ?? '';
 
+  /** The wizard's end: with a user, the next start is a normal one; without, the first run goes on. */
   function restart(): void {
     if (gone) return;
     restarting = true;
+    if (UserLogIn.UserObj()) endFirstRun();
     platform.device.restart();
+  }
+
+  function hideSplash(): void {
+    try {
+      platform.device.hideSplash();
+    } catch {
+      /* no splash */
+    }
+  }
+
+  /** No user came in time: say so and offer a new start, but keep looking, a slow server may still answer. */
+  function showNoUser(shown: boolean): void {
+    const box = pageEl?.querySelector<HTMLElement>('.zv-wizard-failure');
+    if (!box || box.hidden === !shown) return;
+    box.hidden = !shown;
+    if (shown) {
+      startPreloader?.close();
+      startPreloader = null;
+      hideSplash();
+    }
+  }
+
+  /** The back key leafs back through the pages; on the first page it asks whether to leave. */
+  function onBackKey(): void {
+    if (slider && slider.activeIndex > 0) slider.slidePrev();
+    else showLeaveDialog();
   }
 
   function restartSoon(): void {
@@ -70,21 +109,23 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
     if (UserLogIn.UserObj()) {
       startPreloader?.close();
       startPreloader = null;
-      try {
-        platform.device.hideSplash();
-      } catch {
-        /* no splash */
-      }
+      showNoUser(false);
+      hideSplash();
       return;
     }
-    if (checks < USER_CHECKS) {
-      checkTimer = platform.clock.setTimeout(() => {
-        checks++;
-        checkUser();
-      }, USER_CHECK_INTERVAL_MS);
-      return;
-    }
-    restart();
+    // Reloading on our own here would reload for ever while the device is offline; the user decides.
+    if (checks >= USER_CHECKS) showNoUser(true);
+    checkTimer = platform.clock.setTimeout(() => {
+      checks++;
+      checkUser();
+    }, USER_CHECK_INTERVAL_MS);
+  }
+
+  function onRetry(event?: Event): void {
+    event?.preventDefault();
+    if (gone) return;
+    restarting = true;
+    platform.device.restart();
   }
 
   function locateByCode(code: string): void {
@@ -176,7 +217,16 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
   }
 
   function init(page: HTMLElement): void {
+    pageEl = page;
+    runState.isWizardOpen = true;
+    setBackButtonOverride(onBackKey);
     texts = sectionTexts('wizard', TEXT_KEYS);
+    shellTexts = sectionTexts('index', ['startFailed', 'retry']);
+    const failure = page.querySelector<HTMLElement>('.zv-wizard-failure');
+    if (failure) {
+      (failure.querySelector('.zv-wizard-failure-text') as HTMLElement).textContent = shellTexts.startFailed ?? '';
+      (failure.querySelector('.zv-wizard-retry') as HTMLElement).textContent = shellTexts.retry ?? '';
+    }
     const sliderEl = page.querySelector<HTMLElement>('.zv-wizard-slider');
     if (sliderEl) void setUpSlider(sliderEl);
     startPreloader = platform.ui.progress(text('appStart'));
@@ -187,6 +237,7 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
   $on('pageInit', (_e: unknown, page: { el: HTMLElement }) => init(page.el));
   $on('pageBeforeRemove', () => {
     gone = true;
+    releaseBackButtonOverride(onBackKey);
     if (checkTimer !== null) platform.clock.clearTimeout(checkTimer);
     startPreloader?.close();
     endBusy();
@@ -197,6 +248,10 @@ const WizardScreen: ScreenComponent = (_props, ctx) => {
   return () => $h`
     <div class="page no-navbar no-toolbar zv-wizard-page" data-name="wizard">
       <div class="page-content zv-wizard-content">
+        <div class="zv-wizard-failure" role="alert" hidden>
+          <p class="zv-wizard-failure-text"></p>
+          <button type="button" class="button button-fill button-round zv-wizard-retry" @click=${onRetry}></button>
+        </div>
         <div class="swiper zv-wizard-slider">
           <div class="swiper-wrapper">
             <section class="swiper-slide zv-wizard-slide zv-wizard-welcome">

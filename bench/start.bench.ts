@@ -1,0 +1,181 @@
+// The returning start of the built app against a framework-free page that draws the same shop tiles from
+// the same Resellers request: our physical limit. Phone emulation, CPU slowed 4x, a cold browser context
+// for every run, app and plain page taking turns so that both see the same machine load.
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { startServer } from '../server/index.ts';
+import { loadSettings } from '../server/settings.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = Number(process.env.ZVN_BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const RUN_TIMEOUT_MS = 30000;
+export const START_RATIO_BUDGET = 1.5;
+/** The main thread counts as blocked from this task length on, as the browser's long-task API counts it. */
+const LONG_TASK_MS = 50;
+const PLAIN_PAGE = 'bench-plain.html';
+const LOGO_SIZE = 100;
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+  locale: 'de-DE',
+  timezoneId: 'Europe/Berlin',
+};
+
+/** What a returning German user has stored. */
+export function returningUser(): Record<string, string> {
+  const de = loadSettings().countries.find((c) => c.code === 'DE')!;
+  const position = {
+    mAutoPosition: false, mError: false, mOutSideCountry: false, mPerimeter: 25, mMaxPerimeter: 25,
+    mPosition: { coords: { latitude: de.config.DefaultLat, longitude: de.config.DefaultLng }, timestamp: new Date().toISOString() },
+    mCity: de.config.DefaultCity,
+  };
+  return {
+    Land: 'DE',
+    Sprache: 'DE',
+    Startseite: 'resellers',
+    UserObject: '{"mError":false,"mAnonUserId":4242}',
+    UserPosition: JSON.stringify(position),
+    // The rating prompt is not part of a daily start.
+    'platform.ratingDone': '1',
+  };
+}
+
+/** Does the built app draw shop tiles yet? Until it does, its start is measured to the start page shown. */
+function appHasTiles(distDir: string): boolean {
+  const assets = resolve(distDir, 'assets');
+  return existsSync(assets) && readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(resolve(assets, f), 'utf8').includes('reseller-logo'));
+}
+
+/** The framework-free page: one Resellers request, one tile with its logo per chain. */
+function plainPage(api: string, files: string, position: { lat: number; lng: number }): string {
+  return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Plain</title><style>
+body{margin:0;font-family:system-ui,sans-serif;background:#f2f2f7}header{background:#e0500f;color:#fff;padding:16px;font-size:20px}
+main{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:8px;padding:8px}
+.reseller-tile{background:#fff;border-radius:8px;padding:8px;text-align:center}.reseller-logo{width:50px;height:50px;display:block;margin:0 auto}
+</style></head><body><header>Zorvani</header><main id="tiles"></main><script>
+fetch(${JSON.stringify(`${api}/Resellers`)},{method:'POST',headers:{'Content-Type':'application/x-www-form-urlencoded'},
+body:'longitude=${position.lng}&latitude=${position.lat}&perimeter=25'}).then(function(r){return r.json()}).then(function(list){
+var box=document.getElementById('tiles');list.forEach(function(r){var a=document.createElement('a');a.className='reseller-tile';
+var img=document.createElement('img');img.className='reseller-logo';img.alt=r.ResellerName||'';
+img.src=${JSON.stringify(`${files}/File/Marker?markerName=`)}+encodeURIComponent(r.IconName)+'&maxWidth=${LOGO_SIZE}&maxHeight=${LOGO_SIZE}&type=Cluster';
+var name=document.createElement('div');name.textContent=r.ResellerName||'';a.append(img,name);box.append(a);});});
+</script></body></html>`;
+}
+
+/**
+ * Runs in the page before its own scripts: notes when the target first shows, and the long tasks until then.
+ * Kept as text: the TypeScript loader would wrap a function's inner closures in helpers the page lacks.
+ */
+function probe(mode: { tiles: boolean; screen: string }): string {
+  return `(() => {
+  const mode = ${JSON.stringify(mode)};
+  const bench = window.__bench = { at: null, longTasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) { /* no long-task API: none counted */ }
+  const shown = () => {
+    if (mode.tiles) {
+      return [...document.querySelectorAll('.reseller-tile img.reseller-logo')].some((img) => img.complete && img.naturalWidth > 0);
+    }
+    const page = document.querySelector('#main-view > .page-current[data-name="' + mode.screen + '"]');
+    return !!page && !document.getElementById('splash');
+  };
+  const frame = () => {
+    if (shown()) bench.at = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+interface Run {
+  at: number;
+  longTasks: number;
+  blockedMs: number;
+}
+
+async function measure(browser: Browser, url: string, mode: { tiles: boolean; screen: string }, stored: Record<string, string>): Promise<Run> {
+  const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v);` });
+    await context.addInitScript({ content: probe(mode) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench: { at: number | null } }).__bench?.at !== null, null, { timeout: RUN_TIMEOUT_MS, polling: 100 });
+    const result = await page.evaluate(() => (window as unknown as { __bench: { at: number; longTasks: [number, number][] } }).__bench);
+    const before = result.longTasks.filter(([start]) => start < result.at);
+    return {
+      at: result.at,
+      longTasks: before.length,
+      blockedMs: before.reduce((sum, [, d]) => sum + Math.max(0, d - LONG_TASK_MS), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const r0 = (v: number) => Math.round(v);
+
+export async function runStartBench(distDir = resolve(import.meta.dirname, '../dist')): Promise<Record<string, number | string>> {
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('no built app: run `npm run build` first');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
+  const dir = mkdtempSync(join(tmpdir(), 'zvn-start-'));
+  const served = join(dir, 'dist');
+  cpSync(distDir, served, { recursive: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', distDir: served, dbPath: join(dir, 'records.sqlite'), testControl: false });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+  try {
+    const settings = loadSettings();
+    const de = settings.countries.find((c) => c.code === 'DE')!;
+    const base = server.url.replace(/\/$/, '');
+    writeFileSync(join(served, PLAIN_PAGE), plainPage(`${base}${de.apiPrefix}/${settings.appName}/${settings.apiKey}`, `${base}${de.filePrefix}`,
+      { lat: Number(de.config.DefaultLat), lng: Number(de.config.DefaultLng) }));
+    const tiles = appHasTiles(distDir);
+    const stored = returningUser();
+    const app: Run[] = [];
+    const plain: Run[] = [];
+    // One warm-up pair: the server's first answers (logo rendering, database) are not a start's cost.
+    await measure(browser, `${base}/`, { tiles, screen: 'resellers' }, stored);
+    await measure(browser, `${base}/${PLAIN_PAGE}`, { tiles: true, screen: '' }, {});
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measure(browser, `${base}/`, { tiles, screen: 'resellers' }, stored));
+      plain.push(await measure(browser, `${base}/${PLAIN_PAGE}`, { tiles: true, screen: '' }, {}));
+    }
+    const appMs = median(app.map((r) => r.at));
+    const plainMs = median(plain.map((r) => r.at));
+    const ratio = appMs / plainMs;
+    return {
+      'app measured to': tiles ? 'first shop tile with its logo' : 'start page shown (no shop tiles yet)',
+      'returning start, median (ms)': r0(appMs),
+      'returning start, min-max (ms)': `${r0(Math.min(...app.map((r) => r.at)))}-${r0(Math.max(...app.map((r) => r.at)))}`,
+      'plain page first tile, median (ms)': r0(plainMs),
+      'ratio app / plain': Number(ratio.toFixed(2)),
+      'ratio budget': START_RATIO_BUDGET,
+      'within budget': ratio <= START_RATIO_BUDGET ? 'yes' : 'NO',
+      'long tasks before first content, median': median(app.map((r) => r.longTasks)),
+      'blocking time before first content, median (ms)': r0(median(app.map((r) => r.blockedMs))),
+      runs: `${RUNS} each, phone 412x915 @2x, CPU ${CPU_SLOWDOWN}x slower, cold contexts`,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

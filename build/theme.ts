@@ -1,0 +1,60 @@
+// The screen framework's colour variables, computed once at build time: generating the Material tonal
+// palette in the browser costs about half a second of every start, and that palette turns the brand
+// orange into brown. Both looks get the brand itself as their primary colour.
+import * as f7Utils from 'framework7/shared/utils.js';
+import type { Plugin } from 'vite';
+
+// The framework's own palette functions; its type declarations leave them out.
+const { colorThemeCSSProperties, colorThemeCSSStyles } = f7Utils as unknown as {
+  colorThemeCSSProperties(color: string): { light: Record<string, string> };
+  colorThemeCSSStyles(colors: Record<string, string>): string;
+};
+
+/**
+ * The framework's named colours that our screens use as `color-*` classes (dialog and action buttons, badges),
+ * with the framework's own values. Each costs about 3 KB of style sheet, so only these are built.
+ */
+const NAMED_COLORS: Record<string, string> = {
+  red: '#ff3b30', green: '#4cd964', blue: '#2196f3', orange: '#ff9500', white: '#ffffff', black: '#000000',
+};
+
+/** The style sheet that the framework would otherwise write into the page at every start. */
+export function themeCss(brand: string, brandDark: string): string {
+  const generated = colorThemeCSSStyles({ primary: brand, ...NAMED_COLORS });
+  const ios = colorThemeCSSProperties(brand).light;
+  // The Material primary follows the brand, not its tonal palette; the rest of the palette keeps its hue.
+  const material = [
+    `--f7-md-primary: ${brand};`,
+    `--f7-md-primary-rgb: ${ios['--f7-ios-primary-rgb']};`,
+    `--f7-md-primary-shade: ${ios['--f7-ios-primary-shade']};`,
+    `--f7-md-primary-tint: ${ios['--f7-ios-primary-tint']};`,
+    '--f7-md-on-primary: #ffffff;',
+  ].join('');
+  return `${generated}:root{--zvn-brand:${brand};--zvn-brand-dark:${brandDark};${material}}.color-primary{${material}}`;
+}
+
+const ID = 'virtual:zvn-theme.css';
+/** The palette generator that the page no longer runs: 130 KB of script the start would parse for nothing. */
+const NO_PALETTE = '\0zvn-no-palette';
+
+/** The document's own splash styles name the brand as this token, so that it has one source. */
+export const BRAND_TOKEN = '__ZVN_BRAND__';
+
+/** `import 'virtual:zvn-theme.css'` gives the theme built from the brand colours; the document gets the brand too. */
+export function themePlugin(brand: string, brandDark: string): Plugin {
+  return {
+    name: 'zorvani-theme',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === ID) return '\0' + ID;
+      if (id === './material-colors.js' && importer && /framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return NO_PALETTE;
+      return null;
+    },
+    load(id) {
+      if (id === '\0' + ID) return themeCss(brand, brandDark);
+      if (id === NO_PALETTE) return "export const materialColors = () => { throw new Error('theme colours are fixed at build time'); };";
+      return null;
+    },
+    transformIndexHtml: (html) => html.split('%23' + BRAND_TOKEN).join(encodeURIComponent(brand)).split(BRAND_TOKEN).join(brand),
+  };
+}

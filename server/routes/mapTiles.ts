@@ -1,0 +1,28 @@
+// The demo's map tiles at the tile address of the deployment's tile source.
+import { HttpError, textAnswer } from '../http.ts';
+import { checkTile, tileMatcher, tileSvg } from '../images/tiles.ts';
+import type { Route, ServerContext } from './context.ts';
+import { answerWithFault } from './faults.ts';
+
+/** Tiles never change for a generator version: browsers may keep them for a day. */
+const TILE_CACHE = 'public, max-age=86400';
+
+export function mapTilesRoute(ctx: ServerContext): Route {
+  const match = tileMatcher(ctx.settings.tilePath);
+  return (req, url) => {
+    const tile = match?.(url.pathname);
+    if (!tile) return null;
+    return (res) => answerWithFault(res, ctx.control?.take(undefined, 'tiles'), async () => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return textAnswer(405, 'method not allowed');
+      try {
+        const t = checkTile(tile);
+        const towns = [...ctx.models.values()].flatMap((m) => m.towns);
+        const picture = await ctx.mapCache.get(`tile|${t.z}|${t.x}|${t.y}`, () => ({ svg: tileSvg(t, towns), format: 'png' }));
+        return { status: 200, body: picture.body, type: picture.type, headers: { 'Cache-Control': TILE_CACHE } };
+      } catch (e) {
+        if (e instanceof HttpError) return textAnswer(e.status, e.message);
+        throw e;
+      }
+    });
+  };
+}

@@ -1,0 +1,114 @@
+// The store filter, reached from the settings: the chains around the user by category in the shop
+// list's order, a switch per chain, and a hidden chain gone from the other screens until shown again.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, expectScreen, GERMAN_USER, uniqueUser, history, openFromMenu, pressBack, storage, loadView, type ServerControl } from './fixtures.ts';
+import { ask, defaultPosition, expectNoIndicator, failAction, type Json } from './mapSupport.ts';
+
+const screen = (page: Page) => page.locator('#main-view > .page-current[data-name="storeFilter"]');
+const row = (page: Page, name: string) => screen(page).locator('.zv-filter-chain', { has: page.locator('.item-title', { hasText: name }) });
+
+async function resellersNearby(page: Page, server: ServerControl): Promise<Json[]> {
+  const { lat, lng } = defaultPosition('DE');
+  return ask(page, server.url, 'DE', 'Resellers', { latitude: lat, longitude: lng, perimeter: 10 });
+}
+
+/** The categories of an answer, first seen first. */
+function categories(resellers: Json[]): string[] {
+  return [...new Set(resellers.map((r) => r.ResellerType as string))];
+}
+
+async function toStoreFilter(page: Page, open: () => Promise<void>, seed: (e: Record<string, string>) => Promise<void>, order: string[]): Promise<string> {
+  const user = uniqueUser();
+  const stamp = new Date().toISOString();
+  await seed({ ...GERMAN_USER, UserObject: user.entry, MarktKategorien: JSON.stringify(Object.fromEntries(order.map((c) => [c, stamp]))) });
+  await open();
+  await expectScreen(page, 'resellers');
+  await openFromMenu(page, 'settings');
+  await page.locator('.page-current .settings-store-filter').click();
+  await expectScreen(page, 'storeFilter');
+  await expect(screen(page).locator('.navbar .title')).toHaveText('Marktfilter');
+  return user.id;
+}
+
+test('chains stand under their categories in the shop list\'s order, every switch on while nothing is hidden', async ({ page, open, seed, server }) => {
+  const resellers = await resellersNearby(page, server);
+  const all = categories(resellers);
+  expect(all.length).toBeGreaterThan(1);
+  // The user moved the last category to the top and the shop list never recorded the second one.
+  const order = [all[all.length - 1], ...all.slice(0, -1).filter((_, i) => i !== 1)];
+  await toStoreFilter(page, open, seed, order);
+  await expect(screen(page).locator('.zv-filter-category')).toHaveText(order);
+  const shown = resellers.filter((r) => order.includes(r.ResellerType));
+  await expect(screen(page).locator('.zv-filter-chain')).toHaveCount(shown.length);
+  // Within a category, the server's order.
+  const first = shown.filter((r) => r.ResellerType === order[0]).map((r) => r.ResellerName);
+  await expect(screen(page).locator('.list').first().locator('.item-title')).toHaveText(first);
+  for (const input of await screen(page).locator('input[type="checkbox"]').all()) await expect(input).toBeChecked();
+  const result = await new AxeBuilder({ page }).analyze();
+  expect(result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+});
+
+test('without a stored category order the screen stays empty', async ({ page, open, seed }) => {
+  await seed({ ...GERMAN_USER, UserObject: uniqueUser().entry });
+  await open();
+  await expectScreen(page, 'resellers');
+  await loadView(page, 'storeFilter');
+  await expect(screen(page).locator('.zvn-state')).toBeVisible();
+  await expect(screen(page).locator('.zv-filter-chain')).toHaveCount(0);
+  await expectNoIndicator(page);
+});
+
+test('a failing request leaves no spinner but a retry that loads the chains', async ({ page, open, seed, server }) => {
+  const resellers = await resellersNearby(page, server);
+  await failAction(page, 'Resellers', 'status');
+  await toStoreFilter(page, open, seed, categories(resellers));
+  await expect(screen(page).locator('.zvn-state-retry')).toBeVisible();
+  await expectNoIndicator(page);
+  await page.unrouteAll();
+  await screen(page).locator('.zvn-state-retry').click();
+  await expect(screen(page).locator('.zv-filter-chain')).toHaveCount(resellers.length);
+});
+
+test('a chain switched off is hidden on the shop map and back again when switched on; each tap is one event', async ({ page, open, seed, server }) => {
+  const resellers = await resellersNearby(page, server);
+  const { lat, lng } = defaultPosition('DE');
+  const stores: Json[] = await ask(page, server.url, 'DE', 'Stores', { latitude: lat, longitude: lng, perimeter: 10 });
+  const chain = resellers.find((r) => stores.slice(0, 100).some((s) => s.ResellerName === r.ResellerName))!.ResellerName as string;
+  const userId = await toStoreFilter(page, open, seed, categories(resellers));
+
+  await row(page, chain).locator('.toggle').click();
+  await expect(row(page, chain).locator('input')).not.toBeChecked();
+  expect(JSON.parse((await storage(page, 'HidedStoresFilter')) ?? '[]')).toEqual([{ resellerName: chain }]);
+  // After a change the way back leads to the settings as the only screen.
+  await pressBack(page);
+  await expectScreen(page, 'settings');
+  expect(await history(page)).toEqual(['/settings/']);
+
+  const mapMarkers = page.locator('#main-view > .page-current .zv-reseller-map .zv-shop-marker');
+  await loadView(page, 'resellerMap');
+  await expect(page.locator('#main-view > .page-current .navbar .subtitle')).toHaveText(/km$/);
+  await expect(mapMarkers.first()).toBeVisible();
+  await expect(page.locator(`#main-view > .page-current .zv-shop-marker[title="${chain}"]`)).toHaveCount(0);
+
+  await openFromMenu(page, 'settings');
+  await page.locator('.page-current .settings-store-filter').click();
+  await expectScreen(page, 'storeFilter');
+  await row(page, chain).locator('.toggle').click();
+  await expect(row(page, chain).locator('input')).toBeChecked();
+  expect(await storage(page, 'HidedStoresFilter')).toBe('[]');
+  await loadView(page, 'resellerMap');
+  await expect(page.locator('#main-view > .page-current .navbar .subtitle')).toHaveText(/km$/);
+  await expect(page.locator(`#main-view > .page-current .zv-shop-marker[title="${chain}"]`).first()).toBeVisible();
+
+  await expect.poll(async () => (await server.hits('de')).analytics
+    .filter((hit) => hit.uid === userId && hit.e_c === 'StoreFilter')
+    .map((hit) => `${hit.e_a} ${hit.e_n}`)).toEqual([`Activate ${chain}`, `Deactivate ${chain}`]);
+});
+
+test('leaving without a change goes one step back to the settings as they were', async ({ page, open, seed, server }) => {
+  await toStoreFilter(page, open, seed, categories(await resellersNearby(page, server)));
+  await screen(page).locator('.navbar .zvn-back').click();
+  await expectScreen(page, 'settings');
+  expect((await history(page)).length).toBeGreaterThan(1);
+});
