@@ -9,8 +9,8 @@ import { loadComponents as loadKitComponents } from './kit/components.ts';
 import { f7App } from './shell.ts';
 
 /** The pop-up adds its controls once its opening has settled. */
-export const SEARCH_CONTROLS_DELAY_MS = 100;
-export const SCANNER_ICON_WIDTH_PX = 26;
+const SEARCH_CONTROLS_DELAY_MS = 100;
+const SCANNER_ICON_WIDTH_PX = 26;
 const LOAD_FAILED_TOAST_MS = 3000;
 /**
  * On iOS the searchbar finishes its focus 400 ms later and fails if it was destroyed meanwhile (a row

@@ -50,7 +50,7 @@ Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Che
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors(): void {};
 
 /** The side panel opens by a swipe that starts this close to the left edge. */
-export const PANEL_SWIPE_AREA_PX = 30;
+const PANEL_SWIPE_AREA_PX = 30;
 
 let app: Framework7 | null = null;
 

@@ -73,8 +73,3 @@ export function showStorageFull(): void {
   const box = failureBox('storage-full', t.storageFull ?? '', t.retry ?? 'Retry');
   document.body.appendChild(box);
 }
-
-/** Whether the start stopped because the device storage is full. */
-export function isStorageFull(): boolean {
-  return storageFullShown;
-}

@@ -23,12 +23,12 @@ import { showStartFailure } from './splash.ts';
 import { AfterStart } from './afterStart.ts';
 
 /** Checks for a stored anonymous user before push registration starts. */
-export const PUSH_USER_CHECK_MS = 5000;
+const PUSH_USER_CHECK_MS = 5000;
 /** An iPhone this large rotates like a tablet. */
 const LARGE_IPHONE_SIDE = 1000;
 const RATING_USES_UNTIL_PROMPT = 5;
 /** How long a start waits for its new user before the splash offers to start again. */
-export const USER_WAIT_MS = 10000;
+const USER_WAIT_MS = 10000;
 
 
 function guarded(block: () => void): void {

@@ -11,7 +11,7 @@ import { FAVOURITES_PRODUCT, FAVOURITES_STORE } from '../models/storedKeys.ts';
 
 export { FavouriteType, FavouriteAction } from '../models/enums.ts';
 
-export const FAVOURITE_TOAST_MS = 3000;
+const FAVOURITE_TOAST_MS = 3000;
 
 type Kind = typeof StoreFavourit | typeof ProductFavourit;
 

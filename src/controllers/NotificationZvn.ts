@@ -16,7 +16,7 @@ import { ZvnApi } from './ZvnApi.ts';
 import { LAND, NOTIFICATION_MEDIA_IDS, NOTIFICATION_PRODUCT_IDS, NOTIFICATION_STATUS, PUSH_DEVICE_ID, PUSH_TOKEN } from '../models/storedKeys.ts';
 
 /** Before an opened alert leads anywhere. */
-export const ALERT_ACTION_DELAY_MS = 300;
+const ALERT_ACTION_DELAY_MS = 300;
 
 export interface AlertEntry {
   Key?: string;

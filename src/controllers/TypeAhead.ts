@@ -3,12 +3,12 @@
 import { platform } from '../platform/context.ts';
 import { actionUrl, encodeFields } from './ZvnApi.ts';
 
-export const CITY_SUGGESTION_MAX_ITEMS = 5;
+const CITY_SUGGESTION_MAX_ITEMS = 5;
 /** This action always names the application segment itself, the same in every country. */
 const CITY_AUTOCOMPLETE_APP = 'MediaApp';
 
 /** Only texts are suggestions; anything else in the answer is dropped. */
-export function suggestionTexts(answer: unknown): string[] {
+function suggestionTexts(answer: unknown): string[] {
   if (!Array.isArray(answer)) return [];
   return answer.filter((item): item is string => typeof item === 'string' && item.trim() !== '');
 }

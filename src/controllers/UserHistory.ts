@@ -6,7 +6,7 @@ import { platform } from '../platform/context.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
 import { LAST_NOTIFICATION, MEDIA_HISTORY, NEW_ALERTS_AVAILABLE, SEARCH_HISTORY, STORES_HISTORY } from '../models/storedKeys.ts';
 
-export const SEARCH_HISTORY_SIZE = 10;
+const SEARCH_HISTORY_SIZE = 10;
 
 export interface MediaHistoryEntry {
   mediumId: number | string;

@@ -17,9 +17,9 @@ export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 export type Callback<T> = (answer: T) => void;
 export type FailureCallback = () => void;
 
-export const FAILURE_COOLDOWN_MS = 10000;
-export const FAILURE_TOAST_CLOSE_MS = 5000;
-export const NULL_ANSWER_TOAST_MS = 3000;
+const FAILURE_COOLDOWN_MS = 10000;
+const FAILURE_TOAST_CLOSE_MS = 5000;
+const NULL_ANSWER_TOAST_MS = 3000;
 
 const STATUS_MESSAGES: Record<number, string> = {
   400: 'Server understood the request, but request content was invalid.',

@@ -10,7 +10,7 @@ import { platform } from '../platform/context.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 import { NAV_HOOKS } from '../platform/Navigator.ts';
 
-export const NOTICE_LIST_TOAST_MS = 2500;
+const NOTICE_LIST_TOAST_MS = 2500;
 
 function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

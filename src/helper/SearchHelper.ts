@@ -7,10 +7,10 @@ import { UserHistory } from '../controllers/UserHistory.ts';
 import { platform } from '../platform/context.ts';
 import { sectionTexts } from '../platform/i18n.ts';
 
-export const SEARCH_MAX_ITEMS = 7;
-export const SEARCH_RESULT_SCREEN = 'searchStoreResult';
-export const SEARCH_PAGE_VIEW = 'Suche geöffnet';
-export const SCAN_TOAST_MS = 3000;
+const SEARCH_MAX_ITEMS = 7;
+const SEARCH_RESULT_SCREEN = 'searchStoreResult';
+const SEARCH_PAGE_VIEW = 'Suche geöffnet';
+const SCAN_TOAST_MS = 3000;
 export const INVALID_BARCODE = 'Es wurde kein gültiger Barcode erkannt. Bitte erneut versuchen.';
 const TEXT_KEYS = ['search', 'close', 'placeholder', 'cancel'] as const;
 

@@ -41,7 +41,7 @@ export interface ConfigValues {
 /** The process-wide configuration values; empty until `setAppConfig` fills them. */
 export const cfg: ConfigValues = emptyConfig();
 
-export function emptyConfig(): ConfigValues {
+function emptyConfig(): ConfigValues {
   return {
     cfgCountry: '',
     cfgLanguage: '',

@@ -65,14 +65,14 @@ function isObject(v: unknown): v is Source {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-export function noticeProductFrom(product: Partial<Product>): NoticeProduct {
+function noticeProductFrom(product: Partial<Product>): NoticeProduct {
   return copyFields<NoticeProduct>(product as Source, [
     ['mBrandName', 'BrandName'], ['mName', 'Name'], ['mPriceCount', 'PriceCount'], ['mProductId', 'ProductId'],
     ['mSize', 'Size'], ['mAvgPrice', 'AvgPrice'], ['mMinPrice', 'MinPrice'],
   ]);
 }
 
-export function noticeStoreFrom(store: Partial<Store>): NoticeStore {
+function noticeStoreFrom(store: Partial<Store>): NoticeStore {
   const copy = copyFields<NoticeStore>(store as Source, [
     ['mCity', 'City'], ['mIconName', 'IconName'], ['mResellerId', 'ResellerId'], ['mResellerName', 'ResellerName'],
     ['mStoreId', 'StoreId'], ['mStreet', 'Street'], ['mZip', 'Zip'],

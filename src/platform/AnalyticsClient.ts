@@ -34,7 +34,7 @@ export const ANALYTICS_BATCH_MAX = 50;
 /** Hits kept waiting at most; beyond it the oldest go, analytics is never worth the memory. */
 export const ANALYTICS_QUEUE_MAX = 500;
 /** A slow analytics site gives up its connection after this long. */
-export const ANALYTICS_TIMEOUT_MS = 10000;
+const ANALYTICS_TIMEOUT_MS = 10000;
 
 /**
  * Sends the hits one request at a time, so analytics never holds more than one of the few connections a

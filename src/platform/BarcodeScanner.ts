@@ -26,9 +26,9 @@ interface DetectorClass {
   getSupportedFormats?(): Promise<string[]>;
 }
 
-export const EAN_FORMATS = ['ean_8', 'ean_13'] as const;
+const EAN_FORMATS = ['ean_8', 'ean_13'] as const;
 /** Time between two looks at the camera picture; the reader is busy for most of it on slow phones. */
-export const SCAN_INTERVAL_MS = 120;
+const SCAN_INTERVAL_MS = 120;
 
 const CANCELLED: ScanResult = { text: '', format: '', cancelled: true };
 

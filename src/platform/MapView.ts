@@ -135,7 +135,7 @@ export interface MapView {
   destroy(): void;
 }
 
-export const DEFAULT_FIT_PADDING = 24;
+const DEFAULT_FIT_PADDING = 24;
 const TILE_SIZE = 256;
 const DEFAULT_ANCHOR_GAP = 0;
 

@@ -17,7 +17,7 @@ const FILES_PREFIX = PLATFORM_KEY_PREFIX + 'file.';
 /** Marks, for the next load of this tab, that the app reloaded itself: that start is no use the user made. */
 const SELF_RESTART_KEY = PLATFORM_KEY_PREFIX + 'selfRestart';
 /** The kinds of address that may leave the app; anything else (javascript:, data:, app schemes) is refused. */
-export const EXTERNAL_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
+const EXTERNAL_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
 const TABLET_MIN_SIDE = 600;
 
 /** Hooks for development and tests, on window.__zorvaniDevice. */

@@ -2,7 +2,7 @@
 // and uses the fixed device id.
 import { platform } from './context.ts';
 
-export const DEVELOPMENT_HOST = 'localhost';
+const DEVELOPMENT_HOST = 'localhost';
 
 export function isDevelopmentHost(hostName: string): boolean {
   return hostName === DEVELOPMENT_HOST;

@@ -2,7 +2,7 @@
 // failure shows nothing.
 import { TypeAhead } from '../../controllers/TypeAhead.ts';
 
-export const SUGGESTION_MIN_CHARS = 2;
+const SUGGESTION_MIN_CHARS = 2;
 
 export interface SuggestionView {
   show(items: string[]): void;

@@ -3,16 +3,16 @@
 import type { Frame, MediaSuggestions, Price, ResellerMedia } from '../../models/records.ts';
 
 /** Frames closer than this share of each other's size are taken for the same printed box twice. */
-export const NEAR_DUPLICATE_SHARE = 0.0885;
+const NEAR_DUPLICATE_SHARE = 0.0885;
 /** Pictures of leaflet pages are never asked for larger than this on either side. */
-export const SHARP_PICTURE_CAP = 2048;
-export const BUTTON_SHARE_PORTRAIT = 0.04;
-export const BUTTON_SHARE_LANDSCAPE = 0.02;
+const SHARP_PICTURE_CAP = 2048;
+const BUTTON_SHARE_PORTRAIT = 0.04;
+const BUTTON_SHARE_LANDSCAPE = 0.02;
 /** Padding around the button picture, both sides together. */
-export const BUTTON_PADDING_PX = 10;
-export const SEAL_SHARE_PORTRAIT = 0.08;
-export const SEAL_SHARE_LANDSCAPE = 0.04;
-export const SEAL_WIDTH_FACTOR: Record<string, number> = { Gold: 1.3, Silver: 1.15, Bronze: 1 };
+const BUTTON_PADDING_PX = 10;
+const SEAL_SHARE_PORTRAIT = 0.08;
+const SEAL_SHARE_LANDSCAPE = 0.04;
+const SEAL_WIDTH_FACTOR: Record<string, number> = { Gold: 1.3, Silver: 1.15, Bronze: 1 };
 export const SEAL_OPACITY = 0.9;
 
 function num(v: unknown): number {

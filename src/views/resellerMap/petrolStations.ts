@@ -15,7 +15,7 @@ export const CLOSED_STATION_OPACITY = 0.6;
 export const LABEL_OFFSET_X = 20;
 export const LABEL_OFFSET_Y = -46;
 /** Characters of a price shown in normal type; the rest stand raised. */
-export const PRICE_MAIN_CHARS = 4;
+const PRICE_MAIN_CHARS = 4;
 
 const PRICE_FIELD: Record<Fuel, keyof FuelPrices> = { diesel: 'PriceDiesel', e5: 'PriceE5', e10: 'PriceE10' };
 const DATE_FIELD: Record<Fuel, keyof FuelPrices> = { diesel: 'DateOfPriceDiesel', e5: 'DateOfPriceE5', e10: 'DateOfPriceE10' };
@@ -83,7 +83,7 @@ export function priceParts(price: number): { main: string; raised: string } {
 }
 
 /** A number as the form shows it: decimal comma. */
-export function commaDecimal(value: unknown): string {
+function commaDecimal(value: unknown): string {
   const n = finite(value);
   return n === null ? '' : String(n).replace('.', ',');
 }

@@ -5,13 +5,13 @@ import type { Store } from '../../models/records.ts';
 
 export const MAX_SHOP_MARKERS = 100;
 /** Closer than this in both latitude and longitude counts as one place. */
-export const SAME_PLACE_DEGREES = 0.00001;
+const SAME_PLACE_DEGREES = 0.00001;
 export const MOVE_APART_DEGREES = 0.0001;
 /** How many shops back a shop is compared with. */
-export const MOVE_APART_LOOKBACK = 5;
-export const ZOOM_SEARCH_FROM = 8;
-export const ZOOM_SEARCH_TO = 18;
-export const ZOOM_SEARCH_MAX_VISIBLE = 10;
+const MOVE_APART_LOOKBACK = 5;
+const ZOOM_SEARCH_FROM = 8;
+const ZOOM_SEARCH_TO = 18;
+const ZOOM_SEARCH_MAX_VISIBLE = 10;
 /** The map ends this many levels farther out than the fit. */
 export const ZOOM_OUT_AFTER_FIT = 1;
 

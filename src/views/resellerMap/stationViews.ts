@@ -34,7 +34,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text?
 }
 
 /** A price with its tenth of a cent raised. */
-export function priceNode(price: number): HTMLElement {
+function priceNode(price: number): HTMLElement {
   const { main, raised } = priceParts(price);
   const node = el('span', 'zv-price');
   node.append(main || '–');

@@ -4,9 +4,9 @@ import type { Reseller } from '../../models/records.ts';
 import type { KeyValueStore } from '../../platform/KeyValueStore.ts';
 import { readJson } from '../../platform/KeyValueStore.ts';
 
-export const CATEGORY_ORDER_KEY = 'MarktKategorien';
-export const UNKNOWN_CATEGORY = 'Unbekannt';
-export const CATEGORY_MAX_AGE_DAYS = 90;
+const CATEGORY_ORDER_KEY = 'MarktKategorien';
+const UNKNOWN_CATEGORY = 'Unbekannt';
+const CATEGORY_MAX_AGE_DAYS = 90;
 const DAY_MS = 86400000;
 
 /** Category name → ISO time it was last seen; member order is the display order. */

@@ -4,7 +4,7 @@ import { deployment } from '../../models/AppConfig.ts';
 import type { HiddenChain } from '../../controllers/Filter.ts';
 import type { Product, SearchResult, Store } from '../../models/records.ts';
 
-export const STATIC_MAP = { width: 300, height: 100, zoom: 12, maptype: 'roadmap', markerColor: 'red' } as const;
+const STATIC_MAP = { width: 300, height: 100, zoom: 12, maptype: 'roadmap', markerColor: 'red' } as const;
 
 export interface SearchOutcome {
   stores: Store[];
