@@ -11,7 +11,7 @@ import { UserHistory } from '../controllers/UserHistory.ts';
 
 const TEXT_KEYS = [
   'noPromotions', 'promotions', 'noLeaflets', 'leaflets', 'newNoLeaflets', 'newLeaflet', 'newLeaflets', 'store', 'stores',
-  'units', 'todayAt', 'from', 'around', 'until', 'hour', 'open', 'closed', 'noOpeningTimes', 'monday', 'tuesday',
+  'units', 'todayAt', 'from', 'around', 'until', 'hour', 'openUntilTime', 'openAroundTheClock', 'open', 'closed', 'noOpeningTimes', 'monday', 'tuesday',
   'wednesday', 'thursday', 'friday', 'saturday', 'sunday', 'notValid', 'todayValid', 'daysValid', 'tomorrowValid',
   'dayAfterTomorrowValid', 'fromTomorrowValid', 'inXDaysValid', 'days', 'unread', 'new',
 ] as const;
@@ -21,6 +21,8 @@ const WEEKDAY_KEYS: TextKey[] = ['monday', 'tuesday', 'wednesday', 'thursday', '
 const DAY_MS = 86400000;
 /** Guards the week table against absurd day numbers from the server. */
 const MAX_DAY_INDEX = 99;
+/** Where the closing time goes in the opening-hours phrase. */
+const TIME_SLOT = '{time}';
 
 export type PhraseColor = 'green' | 'limegreen' | 'gold' | 'darkorange' | 'red' | 'orangered' | 'gray';
 
@@ -157,9 +159,11 @@ function formatOpeningHours(openingHours: OpeningHours[]): string {
   if (!Array.isArray(openingHours) || openingHours.length === 0) return colored('gray', text('noOpeningTimes'));
   const matches = matchingPeriods(openingHours);
   if (matches.length === 0) return colored('orangered', text('closed'));
-  const until = matches.some((m) => m.aroundTheClock)
-    ? text('around') + ' '
-    : `${text('until')} ${escapeHtml(matches[0].endTime)}`;
+  const aroundTheClock = matches.some((m) => m.aroundTheClock);
+  // Whole phrases where the catalogue has them: not every language puts a word for "hour" after a time.
+  const phrase = aroundTheClock ? text('openAroundTheClock') : text('openUntilTime');
+  if (phrase) return colored('limegreen', aroundTheClock ? phrase : phrase.replace(TIME_SLOT, escapeHtml(matches[0].endTime)));
+  const until = aroundTheClock ? text('around') + ' ' : `${text('until')} ${escapeHtml(matches[0].endTime)}`;
   return colored('limegreen', `${text('open')} ${until}${text('hour')}`);
 }
 

@@ -196,6 +196,21 @@ describe('FormatHelper with the shipped translations', () => {
   const shipped = parseLanguagesXml(readFileSync(new URL('../../data/languages.xml', import.meta.url), 'utf8'));
 
   it.each([
+    ['DE', 'Geöffnet bis 20:00 Uhr', 'Geöffnet rund um die Uhr'],
+    ['EN', 'Open until 20:00h', 'Open 24 h'],
+    ['PL', 'Otwarte do 20:00', 'Otwarte całą dobę'],
+    ['HR', 'Otvoreno do 20:00 h', 'Otvoreno 24 h'],
+    ['IT', 'Aperto fino alle 20:00', 'Aperto 24 ore su 24'],
+    ['FR', "Ouvert jusqu'à 20:00", 'Ouvert 24 h/24'],
+  ])('says in %s until when a store is open, with an hour word only where the language has one', (language, until, around) => {
+    setupPlatform({ language });
+    setPlatform({ texts: shipped });
+    vi.setSystemTime(MONDAY(12, 0));
+    expect(FormatHelper.formatOpeningHours([hours([0], ['08:00', '20:00'])])).toBe(`<span style="color:limegreen">${until}</span>`);
+    expect(FormatHelper.formatOpeningHours([hours([0], ['06:00', '06:00'])])).toBe(`<span style="color:limegreen">${around}</span>`);
+  });
+
+  it.each([
     ['DE', 'Geöffnet bis 20:00 Uhr', 'Geöffnet rund um die Uhr', '3 Tage noch gültig', 'gültig in 3 Tagen', 'nur morgen gültig', 'Heute um 9:05', 'Vom 3.5.2024 (9:05)', ['Stück: 2', '1 neues Prospekt', '3 Filialen']],
     ['EN', 'Open until 20:00h', 'Open 24 h', '3 days valid', 'valid in 3 days', 'only valid tomorrow', 'Today at 9:05', 'From 3.5.2024 (9:05)', ['Units: 2', '1 new leaflet', '3 Stores']],
   ])('joins the %s texts of the file into the phrases', (language, until, around, remaining, later, tomorrow, today, earlier, counts) => {

@@ -18,7 +18,7 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     formatHelper:
       'noPromotions promotions noLeaflets leaflet leaflets newNoLeaflets newLeaflet newLeaflets store stores units ' +
       'newLeaflets_one newLeaflets_few newLeaflets_many newLeaflets_other stores_one stores_few stores_many stores_other ' +
-      'todayAt from around until hour open closed noOpeningTimes holiday ' +
+      'todayAt from around until hour openUntilTime openAroundTheClock open closed noOpeningTimes holiday ' +
       'monday tuesday wednesday thursday friday saturday sunday ' +
       'notValid todayValid daysValid tomorrowValid dayAfterTomorrowValid fromTomorrowValid inXDaysValid days unread new',
     favouriteHelper: 'addNoticeList removeNoticeList',
