@@ -18,12 +18,18 @@ function categories(resellers: Json[]): string[] {
   return [...new Set(resellers.map((r) => r.ResellerType as string))];
 }
 
-async function toStoreFilter(page: Page, open: () => Promise<void>, seed: (e: Record<string, string>) => Promise<void>, order: string[]): Promise<string> {
+/**
+ * The shop list records every category of its answer in the stored order when it loads, so a test of the
+ * order as stored starts on a screen that leaves the order alone.
+ */
+const KEEPS_ORDER = 'noticeList';
+
+async function toStoreFilter(page: Page, open: () => Promise<void>, seed: (e: Record<string, string>) => Promise<void>, order: string[], start = 'resellers'): Promise<string> {
   const user = uniqueUser();
   const stamp = new Date().toISOString();
-  await seed({ ...GERMAN_USER, UserObject: user.entry, MarktKategorien: JSON.stringify(Object.fromEntries(order.map((c) => [c, stamp]))) });
+  await seed({ ...GERMAN_USER, UserObject: user.entry, Startseite: start, MarktKategorien: JSON.stringify(Object.fromEntries(order.map((c) => [c, stamp]))) });
   await open();
-  await expectScreen(page, 'resellers');
+  await expectScreen(page, start);
   await openFromMenu(page, 'settings');
   await page.locator('.page-current .settings-store-filter').click();
   await expectScreen(page, 'storeFilter');
@@ -37,7 +43,7 @@ test('chains stand under their categories in the shop list\'s order, every switc
   expect(all.length).toBeGreaterThan(1);
   // The user moved the last category to the top and the shop list never recorded the second one.
   const order = [all[all.length - 1], ...all.slice(0, -1).filter((_, i) => i !== 1)];
-  await toStoreFilter(page, open, seed, order);
+  await toStoreFilter(page, open, seed, order, KEEPS_ORDER);
   await expect(screen(page).locator('.zv-filter-category')).toHaveText(order);
   const shown = resellers.filter((r) => order.includes(r.ResellerType));
   await expect(screen(page).locator('.zv-filter-chain')).toHaveCount(shown.length);
@@ -50,9 +56,10 @@ test('chains stand under their categories in the shop list\'s order, every switc
 });
 
 test('without a stored category order the screen stays empty', async ({ page, open, seed }) => {
-  await seed({ ...GERMAN_USER, UserObject: uniqueUser().entry });
+  await seed({ ...GERMAN_USER, UserObject: uniqueUser().entry, Startseite: KEEPS_ORDER });
   await open();
-  await expectScreen(page, 'resellers');
+  await expectScreen(page, KEEPS_ORDER);
+  expect(await storage(page, 'MarktKategorien')).toBeNull();
   await loadView(page, 'storeFilter');
   await expect(screen(page).locator('.zvn-state')).toBeVisible();
   await expect(screen(page).locator('.zv-filter-chain')).toHaveCount(0);
