@@ -2,7 +2,7 @@
 // the suggestions behind the last page and the seal badges on the frames.
 import type { Page } from '@playwright/test';
 import { expect, loadView, pressBack, test } from './fixtures.ts';
-import { currentPage, firstLeafletQuery, shopper, swipeToNext, swipeToPrevious } from './shopsHelpers.ts';
+import { currentPage, firstLeafletQuery, framesDrawn, openPageWithFrames, shopper, swipeToNext, swipeToPrevious } from './shopsHelpers.ts';
 
 async function openViewer(page: Page, query: Record<string, unknown>): Promise<void> {
   await loadView(page, 'media', false, false, query);
@@ -20,17 +20,16 @@ test.describe('leaflet viewer', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/LogViewMedia')) logged.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
     });
-    await openViewer(page, { ...leaflet, pageId: 3 });
-    await expect(currentPage(page)).toHaveAttribute('data-current-page', '3');
-    await expect(page.locator('.media-page-indicator')).toHaveText(`3/${leaflet.pages + 1}`);
-    await expect(activeButtons(page).first()).toBeVisible();
+    const at = await openPageWithFrames(page, leaflet, 2);
+    await expect(page.locator('.media-page-indicator')).toHaveText(`${at}/${leaflet.pages + 1}`);
     const promotion = await activeButtons(page).first().getAttribute('data-promotion-number');
-    expect(logged).toContain('3');
+    expect(logged).toContain(String(at));
 
-    await openViewer(page, { ...leaflet, pageId: 3, promotionNumber: promotion });
+    await openViewer(page, { ...leaflet, pageId: at, promotionNumber: promotion });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', String(at));
     const highlight = page.locator('.media-page .swiper-slide-active .media-frame-highlight');
     await expect(highlight).toHaveCount(1);
-    await expect(highlight).toHaveAttribute('data-promotion', new RegExp(`_3_${promotion}$`));
+    await expect(highlight).toHaveAttribute('data-promotion', new RegExp(`_${at}_${promotion}$`));
     await expect(highlight).toHaveCSS('border-top-color', 'rgb(0, 128, 255)');
   });
 
@@ -61,15 +60,18 @@ test.describe('leaflet viewer', () => {
     await seed(shopper());
     await open({ screen: 'resellers' });
     const leaflet = await firstLeafletQuery(page);
-    await openViewer(page, leaflet);
+    // Two pages with frames: the later one first, then the viewer anew at the earlier one.
+    const first = await openPageWithFrames(page, leaflet);
+    const second = await openPageWithFrames(page, leaflet, first + 1);
+    await openViewer(page, { ...leaflet, pageId: first });
     await expect(activeButtons(page).first()).toBeVisible();
     await page.locator('.media-page .media-hints').click();
     await expect(activeButtons(page).first()).toBeHidden();
     await expect(page.locator('.toast', { hasText: 'Hinweise deaktiviert' })).toBeVisible();
 
     await page.locator('.media-page .media-thumbs-button').click();
-    await page.locator('.media-page .media-thumb[data-page="2"]').click();
-    await expect(currentPage(page)).toHaveAttribute('data-current-page', '2');
+    await page.locator(`.media-page .media-thumb[data-page="${second}"]`).click();
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', String(second));
     await expect(page.locator('.media-page .swiper-slide-active .media-overlays-drawn')).toHaveCount(1);
     await expect(activeButtons(page).first()).toBeHidden();
 
@@ -117,9 +119,10 @@ test.describe('leaflet viewer', () => {
     await open({ screen: 'resellers' });
     const leaflet = await firstLeafletQuery(page);
     let found = false;
-    for (let p = 1; p <= Math.min(leaflet.pages, 8) && !found; p++) {
+    for (let p = 1; p <= Math.min(leaflet.pages, 12) && !found; p++) {
       await openViewer(page, { ...leaflet, pageId: p });
-      await expect(activeButtons(page).first()).toBeVisible();
+      await expect(currentPage(page)).toHaveAttribute('data-current-page', String(p));
+      await framesDrawn(page);
       found = (await page.locator('.media-page .swiper-slide-active .media-frame-seal').count()) > 0;
     }
     test.skip(!found, 'no sealed promotion on the first pages');
@@ -166,14 +169,13 @@ test.describe('leaflet viewer', () => {
     await seed(shopper());
     await open({ screen: 'resellers' });
     const leaflet = await firstLeafletQuery(page);
-    await openViewer(page, { ...leaflet, pageId: 2 });
-    await expect(currentPage(page)).toHaveAttribute('data-current-page', '2');
+    const at = await openPageWithFrames(page, leaflet, 2);
     await page.locator('.media-page .media-share').click();
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as any).__shared[0]);
     expect(shared.text).toBe(`Gefunden auf www.zorvani.de - ${leaflet.resellerName} Prospekte`);
     expect(shared.title).toBe(`Zorvani - ${leaflet.resellerName} Prospekte`);
-    expect(shared.url).toMatch(/\/Share\/Media\/\d{9}\/2\/1920\/1080\/false\/false\/Black\/\d+-Media\.jpg$/);
+    expect(shared.url).toMatch(new RegExp(`/Share/Media/\\d{9}/${at}/1920/1080/false/false/Black/\\d+-Media\\.jpg$`));
     await expect(page.locator('.preloader-modal, .dialog-preloader.modal-in')).toHaveCount(0);
 
     await activeButtons(page).first().click();

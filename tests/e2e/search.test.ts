@@ -1,6 +1,6 @@
 // The search pop-up and the store search results as a shopper uses them: typing with suggestions,
 // recent searches, Enter on an empty field, fast typing, and results that open a product.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, storage, shownToasts, uniqueUser, type ServerControl } from './fixtures.ts';
 
 const popup = (page: Page) => page.locator('.popup.search-popup.modal-in');
@@ -150,14 +150,33 @@ test('a product opened from the results', async ({ page, seed, open }) => {
   expect(await storage(page, 'SearchHistory')).toContain('Milch');
 });
 
-test('suggestion failures show nothing and stop the spinner', async ({ page, seed, open, server }) => {
+test('suggestion failures show nothing and stop the spinner', async ({ page, seed, open }) => {
+  // Faults for this page only: the server's own faults would reach the tests running beside this one.
+  const faults: ((route: Route) => Promise<void>)[] = [
+    (route) => route.fulfill({ status: 500, body: 'error' }),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '["Milch",' }),
+    // A stalled answer: it never comes, and the next change of the text aborts it.
+    () => new Promise<void>(() => undefined),
+  ];
+  let next: ((route: Route) => Promise<void>) | null = null;
+  await page.route('**/SearchAutoComplete', async (route) => {
+    const fault = next;
+    next = null;
+    try {
+      if (fault) await fault(route);
+      else await route.continue();
+    } catch {
+      // Aborted by the app meanwhile.
+    }
+  });
   await seed({ ...GERMAN_USER, Startseite: 'noticeList' });
   await open({ screen: 'noticeList' });
   await openSearchFromNoticeList(page);
-  for (const fault of [{ status: 500 }, { body: 'invalid' as const }, { body: 'null' as const }, { body: 'stall' as const }]) {
-    await server.fault({ action: 'SearchAutoComplete', times: 1, ...fault });
-    await field(page).fill('');
-    await field(page).pressSequentially('zz');
+  for (const fault of faults) {
+    next = fault;
+    await field(page).pressSequentially('z');
+    await expect.poll(() => next).toBeNull();
     await field(page).fill('');
   }
   await expect(popup(page).locator('.autocomplete-preloader-visible')).toHaveCount(0);

@@ -2,13 +2,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, openFromMenu, pressBack, storage, test } from './fixtures.ts';
-import { currentPage, openFirstLeaflet, openFirstStore, shopper, touchDrag } from './shopsHelpers.ts';
+import { currentPage, leafToFrames, openFirstLeaflet, openFirstStore, shopper, touchDrag } from './shopsHelpers.ts';
 
 test.describe('from the shop list to the notice list', () => {
   test('a tapped frame\'s promotion goes onto the notice list and its button on the page changes', async ({ page, seed, open }) => {
     await seed(shopper());
     await open({ screen: 'resellers' });
     await openFirstLeaflet(page);
+    await leafToFrames(page);
     const button = page.locator('.swiper-slide-active .media-frame-button').first();
     await expect(button).toBeVisible();
     await expect(button.locator('img')).toHaveAttribute('src', /addNotification/);
@@ -95,7 +96,7 @@ test.describe('shop list', () => {
       const popup = page.locator('.popup.search-popup.modal-in');
       await expect(popup.locator('input[type=search]')).toBeVisible();
       await pressBack(page);
-      await expect(popup).toHaveCount(0);
+      await expect(page.locator('.popup.search-popup')).toHaveCount(0);
       await expectScreen(page, 'resellers');
     }
   });
@@ -243,6 +244,7 @@ test.describe('store screen without a usable branch, favourites, accessibility',
     await page.locator('.store-tab-link[data-tab="leaflets"]').click();
     await page.locator('.store-page .store-leaflet').first().click();
     await expectScreen(page, 'media');
+    await leafToFrames(page);
     await expect(page.locator('.swiper-slide-active .media-frame-button').first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await page.locator('.swiper-slide-active .media-frame-button').first().click();

@@ -4,7 +4,7 @@
 // Faults hold server-wide, so each look uses a country of its own and every fault is counted (times).
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, loadView, pressBack, test, uniqueUser, type Fault } from './fixtures.ts';
-import { currentPage, shortRequestLimit, swipeToNext } from './shopsHelpers.ts';
+import { currentPage, openPageWithFrames, shortRequestLimit, swipeToNext } from './shopsHelpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -153,16 +153,17 @@ test.describe('failing server', () => {
     const pages = Number(await card.getAttribute('data-pages'));
     const buttons = page.locator('.media-page .swiper-slide-active .media-frame-button');
 
-    // Frames: the page shows without its overlays; the title bar still answers a tap.
+    // Frames: the page shows without its overlays. A page known to carry frames is used.
+    const framed = await openPageWithFrames(page, { ...query, pages });
     for (const f of FAULTS) {
       await server.fault({ country, action: 'FramesOfPage', ...f, times: 2 });
-      await loadView(page, 'media', true, false, { ...query, pageId: 1 });
+      await loadView(page, 'media', true, false, { ...query, pageId: framed });
       await expect(page.locator('.media-page .swiper-slide-active img.media-page-picture')).toBeVisible();
       await page.waitForTimeout(f.delayMs || f.body === 'stall' ? LIMIT_MS + 500 : 800);
       await expect(buttons).toHaveCount(0);
       await nothingSpins(page);
     }
-    await loadView(page, 'media', true, false, { ...query, pageId: 1 });
+    await loadView(page, 'media', true, false, { ...query, pageId: framed });
     await expect(buttons.first()).toBeVisible();
 
     // The pop-up of a promotion: no prices, no spinner, and it closes with back.

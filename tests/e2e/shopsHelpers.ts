@@ -1,6 +1,6 @@
 // Steps shared by the shop list, store and leaflet viewer tests.
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, GERMAN_USER, uniqueUser } from './fixtures.ts';
+import { expect, expectScreen, GERMAN_USER, loadView, uniqueUser } from './fixtures.ts';
 
 /** A returning German user of its own, so that its hits and history are its own. */
 export function shopper(extra: Record<string, string> = {}): Record<string, string> {
@@ -73,4 +73,31 @@ export async function firstLeafletQuery(page: Page): Promise<{ mediaId: string; 
     resellerName: (await page.locator('.store-page .navbar .title').first().evaluate((el) => el.firstChild?.textContent ?? '')).trim(),
     pages: Number(await card.getAttribute('data-pages')),
   };
+}
+
+/** The frames of the page shown have been asked for and drawn (there may be none: covers have no promotions). */
+export async function framesDrawn(page: Page): Promise<number> {
+  await expect(page.locator('.media-page .swiper-slide-active .media-overlays-drawn')).toHaveCount(1);
+  return page.locator('.media-page .swiper-slide-active .media-frame-button').count();
+}
+
+/** Opens the viewer at the first page from `from` on that carries promotion frames; gives its number. */
+export async function openPageWithFrames(page: Page, query: Record<string, unknown> & { pages: number }, from = 1): Promise<number> {
+  for (let p = from; p <= query.pages; p++) {
+    await loadView(page, 'media', false, false, { ...query, pageId: p });
+    await expect(currentPage(page)).toHaveAttribute('data-current-page', String(p));
+    if ((await framesDrawn(page)) > 0) return p;
+  }
+  throw new Error('no page of the leaflet carries frames');
+}
+
+/** Leafs on, as a user does, until a page with promotion frames is shown. */
+export async function leafToFrames(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if ((await framesDrawn(page)) > 0) return;
+    const shown = await currentPage(page).getAttribute('data-current-page');
+    await swipeToNext(page);
+    await expect(currentPage(page)).not.toHaveAttribute('data-current-page', shown ?? '');
+  }
+  throw new Error('no frames on the first pages');
 }

@@ -45,6 +45,7 @@ export const SHARE_DONE_DELAY_MS = 100;
 export const FRAME_ZOOM_TEXT_DELAY_MS = 100;
 export const THUMBS_SETUP_DELAY_MS = 100;
 export const PICTURE_RETRY_MS = 100;
+const DOUBLE_OPEN_MS = 600;
 const MAX_ZOOM = 3;
 const SHARE_WIDTH = 1920;
 const SHARE_HEIGHT = 1080;
@@ -463,7 +464,12 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
       requestSuggestions();
       return;
     }
-    if (target?.closest('.media-frame-button, .zvn-state-retry')) return;
+    const frameButton = target?.closest<HTMLElement>('.media-frame-button');
+    if (frameButton) {
+      openPopup(Number(frameButton.dataset.page), Number(frameButton.dataset.promotionNumber));
+      return;
+    }
+    if (target?.closest('.zvn-state-retry')) return;
     if (thumbsOpen) {
       thumbsOpen = false;
       update();
@@ -499,9 +505,15 @@ const MediaScreen: ScreenComponent = (props, ctx) => {
     return popupNode;
   }
 
+  // A tap reaches us both as the slider's tap and as a click; one opening per tap.
+  let lastOpening = { key: '', at: -Infinity };
   function openPopup(page: number, promotion: number): void {
     const el = popupEl();
     if (!el || !info) return;
+    const key = `${page}_${promotion}`;
+    const now = platform.clock.now();
+    if (lastOpening.key === key && now - lastOpening.at < DOUBLE_OPEN_MS) return;
+    lastOpening = { key, at: now };
     ($f7 as Framework7).popup.open(el);
     loadFrameData((info.MediaId ?? mediaId) as number, (info.StoreId ?? storeId) as number, page, promotion);
   }
