@@ -8,6 +8,8 @@ export const USER_OBJECT = 'UserObject';
 export const USER_POSITION = 'UserPosition';
 export const NOTICE_LIST = 'NoticeList';
 export const HIDED_STORES_FILTER = 'HidedStoresFilter';
+/** The shop list's category order, read by the store filter too. */
+export const MARKT_KATEGORIEN = 'MarktKategorien';
 export const FAVOURITES_STORE = 'FavouritesStore';
 export const FAVOURITES_PRODUCT = 'FavouritesProduct';
 export const MEDIA_HISTORY = 'MediaHistory';

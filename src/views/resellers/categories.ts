@@ -3,8 +3,9 @@ import { sortHelper } from '../../helper/sortHelper.ts';
 import type { Reseller } from '../../models/records.ts';
 import type { KeyValueStore } from '../../platform/KeyValueStore.ts';
 import { readJson } from '../../platform/KeyValueStore.ts';
+import { MARKT_KATEGORIEN } from '../../models/storedKeys.ts';
 
-const CATEGORY_ORDER_KEY = 'MarktKategorien';
+const CATEGORY_ORDER_KEY = MARKT_KATEGORIEN;
 const UNKNOWN_CATEGORY = 'Unbekannt';
 const CATEGORY_MAX_AGE_DAYS = 90;
 const DAY_MS = 86400000;

@@ -9,13 +9,13 @@ import { ZvnApi } from '../../controllers/ZvnApi.ts';
 import { ImageHelper, PLACEHOLDER_IMAGE } from '../../helper/ImageHelper.ts';
 import { sortHelper } from '../../helper/sortHelper.ts';
 import type { Reseller } from '../../models/records.ts';
+import { MARKT_KATEGORIEN } from '../../models/storedKeys.ts';
 import { platform } from '../../platform/context.ts';
 import { readJson } from '../../platform/KeyValueStore.ts';
 import { categoryGroups } from './groups.ts';
 import './storeFilter.css';
 
 export const LOGO_PIXELS = 100;
-const CATEGORY_ORDER = 'MarktKategorien';
 
 const StoreFilterScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $update, $on, $f7router } = ctx;
@@ -34,7 +34,7 @@ const StoreFilterScreen: ScreenComponent = (_props, ctx) => {
       {
         ok: (answer) => {
           const list = Array.isArray(answer) ? answer.filter((r): r is Reseller => r !== null && typeof r === 'object' && typeof r.ResellerName === 'string') : [];
-          groups = categoryGroups(sortHelper.groupArrayByKey(list, 'ResellerType'), readJson<unknown>(platform.store, CATEGORY_ORDER));
+          groups = categoryGroups(sortHelper.groupArrayByKey(list, 'ResellerType'), readJson<unknown>(platform.store, MARKT_KATEGORIEN));
           state = groups.length ? 'ready' : 'empty';
           void $update();
         },
