@@ -30,6 +30,9 @@ test.describe('back key', () => {
   test('the start page shop map opens as root; back on it offers to leave', async ({ page, open, seed }) => {
     await seed({ ...GERMAN_USER, Startseite: 'resellerMap' });
     await open({ screen: 'resellerMap' });
+    // A back key while the map still loads closes its preloader; the user presses it on the drawn map.
+    await expect(page.locator('.zv-reseller-map .zv-marker-host').first()).toBeVisible();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await pressBack(page);
     await expect(dialog(page)).toContainText('App jetzt schließen?');
   });
