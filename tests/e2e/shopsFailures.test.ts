@@ -18,8 +18,9 @@ const FAULTS: Omit<Fault, 'action'>[] = [
   { body: 'invalid' },
 ];
 
-function countryOf(project: string): 'AT' | 'PL' {
-  return project.startsWith('phone') ? 'AT' : 'PL';
+// The deals screens' failure tests fault AT and PL at the same time, so these take the two others.
+function countryOf(project: string): 'CH' | 'HR' {
+  return project.startsWith('phone') ? 'CH' : 'HR';
 }
 
 function user(country: string, extra: Record<string, string> = {}): Record<string, string> {
@@ -190,8 +191,11 @@ test.describe('failing server', () => {
     for (const [i, f] of FAULTS.entries()) {
       await server.fault({ country, action: 'OtherMedia', ...f, times: 1 });
       if (i === 0) {
-        await swipeToNext(page);
-        await expect(currentPage(page)).toHaveAttribute('data-current-page', String(pages + 1));
+        // A swipe that lands while the rebuilt slider still settles is lost; the shopper swipes again.
+        await expect(async () => {
+          await swipeToNext(page);
+          await expect(currentPage(page)).toHaveAttribute('data-current-page', String(pages + 1), { timeout: 2000 });
+        }).toPass({ timeout: 15000 });
       } else await retry.click();
       await expect(retry).toBeVisible({ timeout: LIMIT_MS + 8000 });
       await expect(page.locator('.media-suggestions-slide .media-slide-spinner')).toBeHidden();
