@@ -163,6 +163,8 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   }
 
   screen.onInit((page) => {
+    // The request goes out before pull-to-refresh's code is fetched: the list is what the start waits for.
+    load();
     const content = page.querySelector<HTMLElement>('.page-content.ptr-content');
     if (content) {
       void attachPullToRefresh($f7 as Framework7, content, (done) => {
@@ -173,7 +175,6 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
         }, PULL_REBUILD_DELAY_MS);
       });
     }
-    load();
   });
 
   const tile = (r: Reseller) => {
