@@ -126,6 +126,20 @@ async function measure(browser: Browser, url: string, mode: { tiles: boolean; sc
   }
 }
 
+/** A daily user's shop list has its category order stored: a first opening of the app writes it. */
+async function categoryOrderOfFirstOpening(browser: Browser, url: string, stored: Record<string, string>): Promise<string | null> {
+  const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: `if (!sessionStorage.getItem('bench.seeded')) { sessionStorage.setItem('bench.seeded', '1'); for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v); }` });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => localStorage.getItem('MarktKategorien') !== null, null, { timeout: RUN_TIMEOUT_MS, polling: 100 });
+    return await page.evaluate(() => localStorage.getItem('MarktKategorien'));
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -149,6 +163,10 @@ export async function runStartBench(distDir = resolve(import.meta.dirname, '../d
       { lat: Number(de.config.DefaultLat), lng: Number(de.config.DefaultLng) }));
     const tiles = appHasTiles(distDir);
     const stored = returningUser();
+    if (tiles) {
+      const order = await categoryOrderOfFirstOpening(browser, `${base}/`, stored);
+      if (order) stored.MarktKategorien = order;
+    }
     const app: Run[] = [];
     const plain: Run[] = [];
     // One warm-up pair: the server's first answers (logo rendering, database) are not a start's cost.
