@@ -209,10 +209,10 @@ const FavoritesScreen: ScreenComponent = (props, ctx) => {
     const seal = ImageHelper.getSealImagePath(!!p.GoldSeal, !!p.SilverSeal, !!p.BronzeSeal);
     const isNew = FormatHelper.formatIsNotification(p.ProductId, FavouriteType.Products);
     return $h`
-      <div class="favorite-product" role="button" tabindex="0" @click=${() => openProduct(p)}>
+      <div class="favorite-product zvn-product-card" role="button" tabindex="0" @click=${() => openProduct(p)}>
         ${seal ? $h`<img class="favorite-seal" src=${seal} alt="" width="28" height="28" />` : ''}
         ${isNew ? $h`<span class="badge color-red favorite-badge favorite-new">${isNew}</span>` : ''}
-        <img class="favorite-product-picture" src=${ImageHelper.getProductImage(p.ProductId, 135) ?? PLACEHOLDER_IMAGE} alt=${text(p.Name)} width="90" height="90" loading="lazy" />
+        <img class="favorite-product-picture zvn-product-card-picture" src=${ImageHelper.getProductImage(p.ProductId, 135) ?? PLACEHOLDER_IMAGE} alt=${text(p.Name)} width="90" height="90" loading="lazy" />
         <div class="favorite-product-brand">${text(p.BrandName)}</div>
         <div class="favorite-product-name">${text(p.Name)}</div>
         <div>${screen.t('size')}: ${text(p.Size)}</div>
@@ -250,7 +250,7 @@ const FavoritesScreen: ScreenComponent = (props, ctx) => {
           ${productState === 'error' ? errorState($h, { onRetry: loadFavoriteProducts }) : ''}
           ${productsEmpty && productState === 'ready' ? emptyState($h, { text: screen.t('descriptionProducts'), icon: { ios: 'star', md: 'star_border' } }) : ''}
         </div>
-        <div class="favorite-product-grid">${products.map(productCard)}</div>
+        <div class="favorite-product-grid zvn-product-grid">${products.map(productCard)}</div>
       </div>
     </div>`;
 };

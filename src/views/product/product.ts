@@ -197,9 +197,9 @@ const ProductScreen: ScreenComponent = (props, ctx) => {
   const otherCard = (p: Product) => {
     const seal = ImageHelper.getSealImagePath(!!p.GoldSeal, !!p.SilverSeal, !!p.BronzeSeal);
     return $h`
-      <div class="product-other" role="button" tabindex="0" @click=${() => openOther(p)}>
+      <div class="product-other zvn-product-card" role="button" tabindex="0" @click=${() => openOther(p)}>
         ${seal ? $h`<img class="product-seal" src=${seal} alt="" width="28" height="28" />` : ''}
-        <img class="product-other-picture" src=${ImageHelper.getProductImage(p.ProductId, 135) ?? PLACEHOLDER_IMAGE} alt=${text(p.Name)} width="90" height="90" loading="lazy" />
+        <img class="product-other-picture zvn-product-card-picture" src=${ImageHelper.getProductImage(p.ProductId, 135) ?? PLACEHOLDER_IMAGE} alt=${text(p.Name)} width="90" height="90" loading="lazy" />
         <div class="product-other-brand">${text(p.BrandName)}</div>
         <div class="product-other-name">${text(p.Name)}</div>
         <div>${screen.t('size')}: ${text(p.Size)}</div>
@@ -248,7 +248,7 @@ const ProductScreen: ScreenComponent = (props, ctx) => {
           </div>
           <div class=${`product-tab-content product-tab-others-content${tab === 'clusterProducts' ? '' : ' product-tab-hidden'}`}>
             ${noOthers ? $h`<div class="block product-no-others">${screen.t('noClusterProducts')}</div>` : ''}
-            <div class="product-others">${others.map(otherCard)}</div>
+            <div class="product-others zvn-product-grid">${others.map(otherCard)}</div>
           </div>
         </div>
       </div>`;
