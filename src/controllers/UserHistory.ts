@@ -110,11 +110,17 @@ function isSearchHistory(term: string): boolean {
   return typeof term === 'string' && (getSearchHistory() ?? []).some((e) => sameTerm(e.term, term));
 }
 
+/** The flag an opened alert left, without resetting it. */
+export function hasNewAlerts(): boolean {
+  const stored = readJson<{ status?: unknown }>(platform.store, NEW_ALERTS_AVAILABLE);
+  return stored !== null && typeof stored === 'object' && stored.status === true;
+}
+
 /** The flag an opened alert left; reading it resets it. */
 function getNewAlertsAvailable(): boolean {
-  const stored = readJson<{ status?: unknown }>(platform.store, NEW_ALERTS_AVAILABLE);
+  const status = hasNewAlerts();
   write(NEW_ALERTS_AVAILABLE, { status: false });
-  return stored !== null && typeof stored === 'object' && stored.status === true;
+  return status;
 }
 
 function setNewAlertsAvailable(status: boolean): void {
@@ -143,6 +149,7 @@ export const UserHistory = {
   deleteSearchHistoryByTerm,
   isSearchHistory,
   getNewAlertsAvailable,
+  hasNewAlerts,
   setNewAlertsAvailable,
   getLastNotification,
   setLastNotification,

@@ -1,5 +1,5 @@
 // The one way to the country's server: every action is a form-encoded POST answered with JSON.
-import { cfg, deployment } from '../models/AppConfig.ts';
+import { cfg } from '../models/AppConfig.ts';
 import { DeviceType } from '../models/enums.ts';
 import type {
   AnonUserAnswer, ComplaintType, Frame, Locality, Media, MediaSuggestions, PerimeterAnswer, PetrolStation, Price,
@@ -7,13 +7,13 @@ import type {
 } from '../models/records.ts';
 import { parseUserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
-import { decimalText, formEncode, HttpFailure } from '../platform/HttpClient.ts';
+import { HttpFailure } from '../platform/HttpClient.ts';
+import { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields, type FieldValue, type Fields } from './actionAddress.ts';
+
+export { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields, type FieldValue, type Fields } from './actionAddress.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { USER_OBJECT } from '../models/storedKeys.ts';
 
-export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
-/** Fields in the order they are sent. */
-export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 export type Callback<T> = (answer: T) => void;
 export type FailureCallback = () => void;
 
@@ -32,41 +32,6 @@ const UNKNOWN_ERROR = 'Unknown Error \n.';
 
 let coolingDown = false;
 let lastFailureToast: ToastHandle | null = null;
-
-/** The address of an action, read anew from the configuration for each request. */
-export function actionUrl(actionName: string, appName: string = cfg.cfgAppName): string {
-  return `${deployment.apiScheme}://${cfg.cfgApiUrl}/${appName}/${cfg.cfgApiKey}/${actionName}`;
-}
-
-type SingleValue = Exclude<FieldValue, ReadonlyArray<string | number>>;
-
-/** The value's text, or null for a number that has none (NaN, ±Infinity): such a field is left out. */
-function encodeValue(value: SingleValue): string | null {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return Number.isFinite(value) ? formEncode(decimalText(value)) : null;
-  return formEncode(String(value));
-}
-
-/**
- * name=value pairs; a list becomes one name[] pair per element, and an empty list is left out. Numbers
- * go out as plain decimal text; a number that is not finite is left out rather than sent as "NaN".
- */
-export function encodeFields(fields: Fields | Record<string, FieldValue>): string {
-  const pairs = Array.isArray(fields) ? (fields as Fields) : Object.entries(fields);
-  const parts: string[] = [];
-  const add = (name: string, value: SingleValue) => {
-    const text = encodeValue(value);
-    if (text !== null) parts.push(`${formEncode(name)}=${text}`);
-  };
-  for (const [name, value] of pairs) {
-    if (Array.isArray(value)) {
-      for (const element of value as ReadonlyArray<string | number>) add(name + '[]', element);
-    } else {
-      add(name, value as SingleValue);
-    }
-  }
-  return parts.join('&');
-}
 
 /** The text shown for a failed request. */
 export function failureMessage(error: unknown): string {
@@ -201,7 +166,7 @@ export const ZvnApi = {
     doRequest('MaxPerimeter', [['longitude', lng], ['latitude', lat]], cb, onFail);
   },
   getResellers(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>, onFail?: FailureCallback): void {
-    doRequest('Resellers', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);
+    doRequest(RESELLERS_ACTION, resellersFields(lat, lng, perim), cb, onFail);
   },
   getResellersCategories(lat: number, lng: number, perim: number, cb: Callback<Reseller[]>, onFail?: FailureCallback): void {
     doRequest('ResellersGrouped', [['longitude', lng], ['latitude', lat], ['perimeter', perim]], cb, onFail);

@@ -5,7 +5,7 @@ import { isDevelopmentMode } from '../platform/developmentMode.ts';
 import type { BinaryAnswer } from '../platform/HttpClient.ts';
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
-import { ImageHelper } from './ImageHelper.ts';
+import { getResellerLogo as logoAddress } from './imageAddress.ts';
 import { RESELLER_CACHE } from '../models/storedKeys.ts';
 
 interface LogoCache {
@@ -100,7 +100,7 @@ function fetchLogo(store: KeyValueStore, cache: LogoCache, key: string, address:
 }
 
 function getResellerLogo(iconName: string, size: number = 100, marker?: string): string | undefined {
-  const address = ImageHelper.getResellerLogo(iconName, size, marker);
+  const address = logoAddress(iconName, size, marker);
   if (address === undefined) return undefined;
   const key = iconName + (marker === 'Marker' ? 'm' : '');
   const store = platform.store;
@@ -111,4 +111,11 @@ function getResellerLogo(iconName: string, size: number = 100, marker?: string):
   return address;
 }
 
-export const FileHelper = { getResellerLogo };
+/** The logo as `getResellerLogo` gives it, without fetching it into the cache. */
+function peekResellerLogo(iconName: string, size: number = 100): string | undefined {
+  const address = logoAddress(iconName, size);
+  if (address === undefined) return undefined;
+  return cacheOf(platform.store).logos[iconName] ?? address;
+}
+
+export const FileHelper = { getResellerLogo, peekResellerLogo };

@@ -1,11 +1,12 @@
 // Every picture address: server pictures on the country's file server, local ones under img/.
-import { cfg, deployment } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
 import { UserLocation } from '../controllers/UserLocation.ts';
 import { Noticelist } from '../controllers/Noticelist.ts';
 import { FormatHelper } from './FormatHelper.ts';
+import { base, fileAddress, getResellerLogo, given, value, type Value } from './imageAddress.ts';
 
-export const PLACEHOLDER_IMAGE = 'img/zvn_placeholder.gif';
+export { PLACEHOLDER_IMAGE } from './imageAddress.ts';
+
 export const DEFAULT_FRAME_IMAGE = './img/zvn_default.png';
 export const GOLD_SEAL_IMAGE = './img/icons/Pick_gold_euro_300x300.png';
 export const SILVER_SEAL_IMAGE = './img/icons/Pick_silver_euro_300x300.png';
@@ -16,28 +17,9 @@ export const SEAL_TRIO_IMAGE = './img/icons/sealTrio_48x48.png';
 
 const IMAGE_PATH_LENGTH = 9;
 
-type Value = string | number | boolean | null | undefined;
-
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '';
-}
-
 /** Missing, empty or 0. */
 function missingOrZero(v: unknown): boolean {
   return !given(v) || Number(v) === 0;
-}
-
-/** Numbers in their shortest form; texts (names from the server) encoded so they stay one value. */
-function value(v: Value): string {
-  return typeof v === 'string' ? encodeURIComponent(v) : String(v);
-}
-
-function base(): string {
-  return `${deployment.fileScheme}://${cfg.cfgFileUrl}`;
-}
-
-function fileAddress(path: string, query: ReadonlyArray<readonly [string, Value]>): string {
-  return `${base()}${path}?${query.map(([k, v]) => `${k}=${value(v)}`).join('&')}`;
 }
 
 function padded(imagePath: number | string): string {
@@ -66,11 +48,6 @@ function getProductImage(productId?: number | string, size: number = 135, noFram
 function getProductImageByEAN(productId?: number | string, size: number = 135): string | undefined {
   if (!given(productId)) return undefined;
   return fileAddress('/File/ProductImage', [['productId', productId], ['maxWidth', size], ['maxHeight', size], ['fill', 'true']]);
-}
-
-function getResellerLogo(iconName?: string, size: number = 64, typeMarker: string = 'Cluster'): string | undefined {
-  if (!given(iconName)) return undefined;
-  return fileAddress('/File/Marker', [['markerName', iconName], ['maxWidth', size], ['maxHeight', size], ['type', typeMarker]]);
 }
 
 function getGasStationLogo(iconName?: string, size: number = 64, typeMarker: string = 'Cluster'): string | undefined {

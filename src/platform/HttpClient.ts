@@ -44,6 +44,16 @@ export const DEFAULT_HTTP_TIMEOUT_MS = 30000;
 /** Browsers take keep-alive bodies up to 64 KB. */
 const KEEPALIVE_LIMIT = 60000;
 
+/** How a form-encoded POST goes out; the early start sends the start page's request the same way. */
+export function formPostInit(body: string, keepalive = false): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body,
+    keepalive: keepalive && body.length < KEEPALIVE_LIMIT,
+  };
+}
+
 export class FetchHttpClient implements HttpClient {
   /** `timeoutMs` is the limit of requests that name none. */
   constructor(
@@ -52,12 +62,7 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   postForm(url: string, body: string, options: PostOptions): Promise<unknown> {
-    const init: RequestInit = {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
-      keepalive: !!options.keepalive && body.length < KEEPALIVE_LIMIT,
-    };
+    const init = formPostInit(body, !!options.keepalive);
     return this.exchange(url, init, options.signal, options.timeoutMs, async (response) => {
       const text = await response.text();
       if (!response.ok) throw new HttpFailure('status', response.status);

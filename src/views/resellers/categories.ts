@@ -6,6 +6,8 @@ import { readJson } from '../../platform/KeyValueStore.ts';
 import { MARKT_KATEGORIEN } from '../../models/storedKeys.ts';
 
 const CATEGORY_ORDER_KEY = MARKT_KATEGORIEN;
+/** The logos of the tiles are asked for at this size. */
+export const LOGO_SIZE = 100;
 const UNKNOWN_CATEGORY = 'Unbekannt';
 const CATEGORY_MAX_AGE_DAYS = 90;
 const DAY_MS = 86400000;
@@ -80,4 +82,9 @@ export function moveCategory(order: CategoryOrder, from: number, to: number, now
   names.splice(to, 0, moved);
   const stamp = new Date(now).toISOString();
   return Object.fromEntries(names.map((n) => [n, stamp]));
+}
+
+/** The rows of a drawing: the shown chains by category, in the order held in memory. */
+export function rowsOf(shown: ReadonlyMap<string, Reseller[]>, order: CategoryOrder): [string, Reseller[]][] {
+  return orderedCategories(order, [...shown.keys()]).map((name) => [name, shown.get(name) ?? []]);
 }
