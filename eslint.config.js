@@ -4,13 +4,13 @@ import globals from 'globals';
 
 // The app's layers, lowest first: each may import only from the layers before it and itself (helper may
 // use controllers, never the other way round).
-const LAYERS = ['models', 'platform', 'controllers', 'helper', 'app', 'views'];
+const LAYERS = ['models', 'platform', 'controllers', 'helper', 'app', 'views', 'early'];
 
 const upwardOf = (layer) => LAYERS.slice(LAYERS.indexOf(layer) + 1);
 
 const layerPattern = (from, target) => ({
   regex: `^(\\.\\./)+${target}/`,
-  message: `${from} must not import from ${target}: layers import only downwards (models, platform, controllers, helper, app, views).`,
+  message: `${from} must not import from ${target}: layers import only downwards (models, platform, controllers, helper, app, views, early).`,
 });
 
 const OUTSIDE_SRC = [

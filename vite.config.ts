@@ -3,6 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { precompress } from './build/precompress.ts';
 import { startPreloads } from './build/startPreloads.ts';
+import { earlyScript } from './build/earlyScript.ts';
+import { startChunk } from './build/startChunk.ts';
 import { themePlugin } from './build/theme.ts';
 import { DATA_FILES } from './src/app/dataFiles.ts';
 import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
@@ -37,13 +39,18 @@ export default defineConfig({
     startPreloads({
       dataFiles: DATA_FILES,
       // The default start page, the shop list (or its stand-in while it has none of its own).
-      startModules: ['/src/views/resellers/resellers.ts', '/src/views/placeholder/placeholder.ts'] }),
+      startModules: ['/src/views/resellers/resellers.ts', '/src/views/placeholder/placeholder.ts'],
+      bootModule: '/src/app/boot.ts' }),
+    earlyScript('src/early/index.ts'),
     precompress(['data']),
   ],
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      output: { manualChunks: startChunk(['src/app/boot.ts', 'src/views/resellers/resellers.ts'], ['src/platform/earlyStart.ts']) },
+    },
   },
   server: { port: 5173, strictPort: false },
 });

@@ -10,6 +10,8 @@ export interface StartPreloadOptions {
   dataFiles: readonly string[];
   /** Source paths of the start page's module, best first (the real screen, else its stand-in). */
   startModules: readonly string[];
+  /** Source path of the module the entry loads once the early start lets it; fetched beside the entry. */
+  bootModule?: string;
 }
 
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
@@ -18,6 +20,8 @@ function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined 
 
 /** The attribute that marks the main style sheet for the script to apply. */
 export const MAIN_STYLES_ATTR = 'data-zvn-styles';
+/** The attribute of the start page's style sheets: the early start applies them before drawing. */
+export const START_PAGE_STYLES_ATTR = 'data-zvn-start-styles';
 
 export function startPreloads(options: StartPreloadOptions): Plugin {
   return {
@@ -25,7 +29,7 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(source, ctx) {
-        const html = source.replace(/<link rel="stylesheet"([^>]*?)>/, `<link rel="preload" as="style"$1 ${MAIN_STYLES_ATTR}>`);
+        const html = source.replace(/<link rel="stylesheet"([^>]*?)>/g, `<link rel="preload" as="style"$1 ${MAIN_STYLES_ATTR}>`);
         const tags: HtmlTagDescriptor[] = options.dataFiles.map((href) => ({
           tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head',
         }));
@@ -34,12 +38,19 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
         const start = options.startModules.map((m) => chunkOf(bundle, m)).find(Boolean);
         if (!start || !entry) return { html, tags };
-        const inEntry = new Set([entry.fileName, ...entry.imports]);
-        for (const file of [start.fileName, ...start.imports].filter((f) => !inEntry.has(f))) {
+        const boot = options.bootModule ? chunkOf(bundle, options.bootModule) : undefined;
+        const preloaded = new Set([entry.fileName, ...entry.imports]);
+        const modules = [...(boot ? [boot.fileName, ...boot.imports] : []), start.fileName, ...start.imports];
+        type WithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+        const css = new Set<string>();
+        for (const file of modules) {
+          for (const sheet of (bundle[file] as WithCss | undefined)?.viteMetadata?.importedCss ?? []) css.add(sheet);
+          if (preloaded.has(file)) continue;
+          preloaded.add(file);
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         }
-        const css = (start as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();
-        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+        // Applied by the early start: the start page's first content is drawn before its module runs.
+        for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}`, [START_PAGE_STYLES_ATTR]: true }, injectTo: 'head' });
         return { html, tags };
       },
     },

@@ -40,6 +40,14 @@ const NO_PALETTE = '\0zvn-no-palette';
 /** The document's own splash styles name the brand as this token, so that it has one source. */
 export const BRAND_TOKEN = '__ZVN_BRAND__';
 
+/** Tokens of the document's own styles for the Material palette's values. */
+const MD_TOKENS: Record<string, string> = {
+  __ZVN_MD_SURFACE__: '--f7-md-surface',
+  __ZVN_MD_SURFACE_2__: '--f7-md-surface-2',
+  __ZVN_MD_ON_SURFACE__: '--f7-md-on-surface',
+  __ZVN_MD_ON_SURFACE_VARIANT__: '--f7-md-on-surface-variant',
+};
+
 /** `import 'virtual:zvn-theme.css'` gives the theme built from the brand colours; the document gets the brand too. */
 export function themePlugin(brand: string, brandDark: string): Plugin {
   return {
@@ -55,6 +63,11 @@ export function themePlugin(brand: string, brandDark: string): Plugin {
       if (id === NO_PALETTE) return "export const materialColors = () => { throw new Error('theme colours are fixed at build time'); };";
       return null;
     },
-    transformIndexHtml: (html) => html.split('%23' + BRAND_TOKEN).join(encodeURIComponent(brand)).split(BRAND_TOKEN).join(brand),
+    transformIndexHtml: (html) => {
+      const branded = html.split('%23' + BRAND_TOKEN).join(encodeURIComponent(brand)).split(BRAND_TOKEN).join(brand);
+      // The early start's first content wears the Material look's surfaces before the framework's sheet is in.
+      const md = colorThemeCSSProperties(brand).light;
+      return Object.entries(MD_TOKENS).reduce((text, [token, name]) => text.split(token).join(md[name] ?? ''), branded);
+    },
   };
 }

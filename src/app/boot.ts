@@ -5,12 +5,14 @@ import { systemClock } from '../platform/Clock.ts';
 import { platform, setPlatform } from '../platform/context.ts';
 import { F7Ui } from '../platform/F7Ui.ts';
 import { DEFAULT_HTTP_TIMEOUT_MS, FetchHttpClient } from '../platform/HttpClient.ts';
+import { adoptingFetch, earlyFile, earlyStart } from '../platform/earlyStart.ts';
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
 import { DATA_FILES } from './dataFiles.ts';
+import { applyStartStyles } from './mainStyles.ts';
 import { activeScreenName } from './navigation.ts';
 import { f7App, loadLookFiles, prepareShell } from './shell.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
@@ -44,39 +46,16 @@ function tellStorageFull(key: string): void {
   }
 }
 
-/** A main style sheet that neither loads nor fails within this time is given up; the app starts unstyled. */
-const STYLES_WAIT_MS = 10000;
-
-/** Applies the main style sheet that the document fetched beside the script; never fails. */
-function applyMainStyles(): Promise<void> {
-  const preload = document.querySelector<HTMLLinkElement>('link[data-zvn-styles]');
-  if (!preload) return Promise.resolve();
-  return new Promise((done) => {
-    const sheet = document.createElement('link');
-    const finish = () => {
-      clearTimeout(timer);
-      done();
-    };
-    const timer = setTimeout(finish, STYLES_WAIT_MS);
-    sheet.addEventListener('load', finish, { once: true });
-    sheet.addEventListener('error', finish, { once: true });
-    sheet.rel = 'stylesheet';
-    if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
-    sheet.href = preload.href;
-    // In the preload's place, so that the look's own sheets added later still come after it.
-    preload.replaceWith(sheet);
-  });
-}
-
 async function fetchText(url: string): Promise<string> {
   // The document preloads these files; the server marks them for revalidation, so a swapped file still counts.
-  const response = await fetch(url, { credentials: 'same-origin' });
+  const response = await earlyFile(url, () => fetch(url, { credentials: 'same-origin' }));
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return response.text();
 }
 
 /** Without its settings the app can't start; it says so plainly and offers to try again. */
 function showBootFailure(): void {
+  earlyStart()?.endPreview();
   document.getElementById('splash')?.remove();
   const box = document.createElement('div');
   box.className = 'boot-failure';
@@ -99,7 +78,7 @@ function requestTimeout(setting: unknown): number {
 export async function boot(): Promise<void> {
   let files: string[];
   try {
-    const styles = applyMainStyles();
+    const styles = applyStartStyles();
     loadLookFiles();
     files = await Promise.all(DATA_FILES.map(fetchText));
     await styles;
@@ -113,7 +92,7 @@ export async function boot(): Promise<void> {
     const texts = parseLanguagesXml(languages);
     const preloaded: Record<string, unknown> = { [CONFIG_FILE]: appConfig };
     const store = new LocalStorageStore(window.localStorage, { evictable: EVICTABLE_ENTRIES, onFull: tellStorageFull });
-    const http = new FetchHttpClient(undefined, requestTimeout(deployment.requestTimeoutMs));
+    const http = new FetchHttpClient(adoptingFetch((...args) => globalThis.fetch(...args)), requestTimeout(deployment.requestTimeoutMs));
     setPlatform({
       store,
       http,

@@ -10,19 +10,6 @@ import Radio from 'framework7/components/radio';
 import SmartSelect from 'framework7/components/smart-select';
 import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
-// The theme's colours come from the build; they go first, where the framework would have put its own.
-import 'virtual:zvn-theme.css';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/preloader/css';
-import 'framework7/components/panel/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/smart-select/css';
-import 'framework7/components/radio/css';
-import 'framework7/components/popup/css';
-import 'framework7/components/actions/css';
-import '../styles/zvn.common.css';
 import iosIconsCss from 'framework7-icons/css/framework7-icons.css?url';
 import materialIconsCss from 'material-icons/iconfont/filled.css?url';
 import materialIconsFont from 'material-icons/iconfont/material-icons.woff2?url';
@@ -117,6 +104,7 @@ function loadLook(ios: boolean): void {
 
 /** Everything that happens when the main document loads, before the device is ready. */
 export function prepareShell(): Framework7 {
+  document.getElementById('app')?.classList.remove('zvn-before-shell');
   const device = getDevice();
   templateFlags.ios = !!device.ios;
   // Desktop browsers get the Material look and, with it, the side menu.

@@ -2,7 +2,11 @@
 // start that can't go on says why and offers a new start.
 import type Framework7 from 'framework7';
 import { platform } from '../platform/context.ts';
+import { earlyStart } from '../platform/earlyStart.ts';
 import { sectionTexts } from './translations.ts';
+
+/** The screen whose first content the early start may have drawn. */
+const SHOP_LIST = 'resellers';
 
 function hideSplash(): void {
   try {
@@ -18,6 +22,8 @@ export function hideSplashWithFirstScreen(app: Framework7): void {
     if (page.name === 'wizard') return;
     app.off('pageAfterIn', onShown);
     hideSplash();
+    // The shop list ends the early start's content itself, in the frame it draws its own list.
+    if (page.name !== SHOP_LIST) earlyStart()?.endPreview();
   };
   app.on('pageAfterIn', onShown);
 }
@@ -53,6 +59,7 @@ function failureBox(className: string, message: string, retryText: string): HTML
 
 /** The start could not get its user: the splash offers a new start instead of waiting for ever. */
 export function showStartFailure(): void {
+  earlyStart()?.endPreview();
   const splash = document.getElementById('splash');
   if (!splash || splash.querySelector('.splash-retry')) return;
   const t = texts();
@@ -67,6 +74,7 @@ let storageFullShown = false;
  * instead of restarting itself again and again. A new start is the user's choice once room was made.
  */
 export function showStorageFull(): void {
+  earlyStart()?.endPreview();
   if (storageFullShown) return;
   storageFullShown = true;
   const t = texts();

@@ -14,15 +14,17 @@ function layerOf(path: string): string {
   return relative(src, path).split(/[\\/]/)[0];
 }
 
-// Which layers each layer may import from; main.ts is the entry and starts the shell.
+// Which layers each layer may import from; main.ts is the entry and starts the shell once the early start
+// (inlined into the document, above every layer) lets it.
 const ALLOWED: Record<string, string[]> = {
-  'main.ts': ['app', 'styles'],
+  'main.ts': ['app', 'platform', 'styles'],
   models: ['models'],
   platform: ['models', 'platform'],
   controllers: ['models', 'platform', 'controllers'],
   helper: ['models', 'platform', 'controllers', 'helper'],
   app: ['models', 'platform', 'controllers', 'helper', 'app', 'views', 'styles'],
   views: ['models', 'platform', 'controllers', 'helper', 'app', 'views', 'styles'],
+  early: ['models', 'platform', 'controllers', 'helper', 'app', 'views', 'early'],
 };
 
 describe('layers', () => {

@@ -1,6 +1,6 @@
 // What the document asks for beside the main script, read from a small built bundle.
 import { describe, expect, it } from 'vitest';
-import { MAIN_STYLES_ATTR, startPreloads } from '../../build/startPreloads.ts';
+import { MAIN_STYLES_ATTR, START_PAGE_STYLES_ATTR, startPreloads } from '../../build/startPreloads.ts';
 
 type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => { html: string; tags: { attrs: Record<string, unknown> }[] };
 
@@ -16,15 +16,17 @@ const bundle = {
   }),
   'assets/kit.js': chunk('assets/kit.js', '/src/app/kit/index.ts'),
   'assets/placeholder.js': chunk('assets/placeholder.js', '/src/views/placeholder/placeholder.ts'),
+  'assets/boot.js': chunk('assets/boot.js', '/src/app/boot.ts', { imports: ['assets/shared.js', 'assets/start.js'] }),
+  'assets/start.js': chunk('assets/start.js', '/src/app/shell.ts', { viteMetadata: { importedCss: new Set(['assets/start.css']) } }),
 };
 
-const DOC = '<head><link rel="stylesheet" crossorigin href="./assets/index.css"></head>';
+const DOC = '<head><link rel="stylesheet" crossorigin href="./assets/index.css"><link rel="stylesheet" crossorigin href="./assets/shared.css"></head>';
 
-function run(b: Record<string, unknown> | undefined, startModules: string[]) {
-  const plugin = startPreloads({ dataFiles: ['./data/a.json', './data/b.xml'], startModules });
+function run(b: Record<string, unknown> | undefined, startModules: string[], bootModule?: string) {
+  const plugin = startPreloads({ dataFiles: ['./data/a.json', './data/b.xml'], startModules, bootModule });
   const handler = (plugin.transformIndexHtml as unknown as { handler: Handler }).handler;
   const out = handler(DOC, { bundle: b });
-  return { html: out.html, links: out.tags.map((t) => `${t.attrs.rel} ${t.attrs.href}`) };
+  return { html: out.html, links: out.tags.map((t) => `${t.attrs.rel} ${t.attrs.href}${t.attrs[START_PAGE_STYLES_ATTR] ? ' (start page)' : ''}`) };
 }
 
 describe('start preloads', () => {
@@ -32,7 +34,16 @@ describe('start preloads', () => {
     {
       name: 'the shop list: its chunk and its own imports, not what the entry has, and its style sheet',
       modules: ['/src/views/resellers/resellers.ts', '/src/views/placeholder/placeholder.ts'],
-      start: ['modulepreload ./assets/resellers.js', 'modulepreload ./assets/kit.js', 'preload ./assets/resellers.css'],
+      start: ['modulepreload ./assets/resellers.js', 'modulepreload ./assets/kit.js', 'preload ./assets/resellers.css (start page)'],
+    },
+    {
+      name: 'with the shell the entry loads later: its chunks first, each once, and every start style sheet for the early start',
+      modules: ['/src/views/resellers/resellers.ts'],
+      boot: '/src/app/boot.ts',
+      start: [
+        'modulepreload ./assets/boot.js', 'modulepreload ./assets/start.js', 'modulepreload ./assets/resellers.js', 'modulepreload ./assets/kit.js',
+        'preload ./assets/start.css (start page)', 'preload ./assets/resellers.css (start page)',
+      ],
     },
     {
       name: 'a build without the shop list: the stand-in',
@@ -43,10 +54,11 @@ describe('start preloads', () => {
   ];
   for (const c of cases) {
     it(c.name, () => {
-      const { html, links } = run(bundle, c.modules);
+      const { html, links } = run(bundle, c.modules, (c as { boot?: string }).boot);
       expect(links).toEqual(['preload ./data/a.json', 'preload ./data/b.xml', ...c.start]);
-      // The main style sheet is fetched at once but no longer holds back the splash.
+      // The main style sheets are fetched at once but no longer hold back the splash.
       expect(html).toContain(`<link rel="preload" as="style" crossorigin href="./assets/index.css" ${MAIN_STYLES_ATTR}>`);
+      expect(html).toContain(`<link rel="preload" as="style" crossorigin href="./assets/shared.css" ${MAIN_STYLES_ATTR}>`);
       expect(html).not.toContain('rel="stylesheet"');
     });
   }

@@ -9,6 +9,7 @@ import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper, PLACEHOLDER_IMAGE, SEAL_TRIO_IMAGE } from '../../helper/ImageHelper.ts';
 import type { Reseller } from '../../models/records.ts';
 import { platform } from '../../platform/context.ts';
+import { earlyStart } from '../../platform/earlyStart.ts';
 import {
   attachPullToRefresh, emptyState, errorState, helperMarkup, loadComponent, loadingState, markup, navbar, navbarButton,
   ptrPreloader, useScreen, type LoadState, type ScreenComponent,
@@ -17,14 +18,14 @@ import { loadView } from '../../app/navigation.ts';
 import { templateFlags } from '../../app/state.ts';
 import { openSearch } from '../../app/searchEntry.ts';
 import {
-  categoriesOf, groupResellers, moveCategory, orderedCategories, readCategoryOrder, syncCategories, withoutUnknown,
+  categoriesOf, groupResellers, LOGO_SIZE, moveCategory, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
   writeCategoryOrder, type CategoryOrder,
 } from './categories.ts';
+import { tapKey } from './preview.ts';
 import './resellers.css';
 
 /** After the pull is released, the new list takes this one's place this much later. */
 export const PULL_REBUILD_DELAY_MS = 1000;
-const LOGO_SIZE = 100;
 
 interface Position {
   lat: number;
@@ -60,12 +61,22 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   let order: CategoryOrder = withoutUnknown(readCategoryOrder(store));
   let drawn = false;
 
+  /** The early start's first content gives way in the frame the list is drawn; a tap on it opens its chain now. */
+  function takeOver(): void {
+    const early = earlyStart();
+    if (!early || state === 'loading') return;
+    early.endPreview();
+    const key = early.takeTap();
+    const tapped = key === null ? undefined : rows.flatMap(([, chains]) => chains).find((r) => tapKey(r) === key);
+    if (tapped && !screen.isGone()) openStore(tapped);
+  }
+
   const update = () => {
-    if (!screen.isGone()) void $update();
+    if (!screen.isGone()) void $update(takeOver);
   };
 
   function arrange(): void {
-    rows = orderedCategories(order, [...shown.keys()]).map((name) => [name, shown.get(name) ?? []]);
+    rows = rowsOf(shown, order);
   }
 
   function sync(categories: string[]): void {

@@ -1,0 +1,142 @@
+// The early start, inlined into the main document: it runs while the main script is still arriving. It
+// fetches the data files and applies the start's style sheets; on a start that can only open the shop
+// list it sends that list's request and draws the list's first content from the answer. The app starts
+// once that content is drawn (or at once when there is none to draw) and takes all of it over.
+import { LocalStorageStore } from '../platform/KeyValueStore.ts';
+import { setPlatform } from '../platform/context.ts';
+import { publishEarlyStart, type EarlyRequest, type EarlyStart } from '../platform/earlyStart.ts';
+import { formPostInit } from '../platform/HttpClient.ts';
+import { Filter } from '../controllers/Filter.ts';
+import { FileHelper } from '../helper/FileHelper.ts';
+import type { Reseller } from '../models/records.ts';
+import { CONFIG_FILE } from '../app/config.ts';
+import { DATA_FILES } from '../app/dataFiles.ts';
+import { applyStartPageStyles } from '../app/mainStyles.ts';
+import {
+  categoriesOf, groupResellers, LOGO_SIZE, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
+} from '../views/resellers/categories.ts';
+import { drawPreview } from '../views/resellers/preview.ts';
+import { shopListStart } from './shopListStart.ts';
+
+/** The app starts at the latest this long after the shop list's request went out, drawn or not. */
+const START_WAIT_MS = 400;
+/** ...and at the latest this long after the document began, whatever is still on its way. */
+const EARLY_LIMIT_MS = 2000;
+/** Once drawn, the logos of the first rows get this long to arrive before the app starts. */
+const LOGO_WAIT_MS = 150;
+/** Logos of this many tiles are waited for: what the first screenful shows. */
+const FIRST_TILES = 6;
+/** Should the app never take over (it failed to load), the early content goes after this time. */
+const PREVIEW_LIMIT_MS = 20000;
+
+const [CONFIG_URL, DEPLOYMENT_URL] = DATA_FILES;
+
+function isIos(): boolean {
+  return /iPad|iPhone|iPod/.test(navigator.userAgent);
+}
+
+function early(): void {
+  const store = new LocalStorageStore(window.localStorage);
+  setPlatform({ store });
+  const files: Record<string, Promise<Response>> = {};
+  for (const url of DATA_FILES) {
+    files[url] = fetch(url, { credentials: 'same-origin' });
+    // The app reads each answer; a failure is its to report.
+    files[url].catch(() => undefined);
+  }
+  let started = false;
+  let preview: HTMLElement | null = null;
+  let tapped: string | null = null;
+  let letStart: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    letStart = () => {
+      started = true;
+      resolve();
+    };
+  });
+  const handle: EarlyStart = {
+    files,
+    request: null,
+    ready,
+    takeTap: () => {
+      const key = tapped;
+      tapped = null;
+      return key;
+    },
+    endPreview: () => {
+      preview?.remove();
+      preview = null;
+    },
+  };
+  publishEarlyStart(handle);
+  setTimeout(letStart, EARLY_LIMIT_MS);
+
+  const text = (url: string) => files[url].then((r) => (r.ok ? r.clone().text() : Promise.reject(new Error(String(r.status)))));
+  Promise.all([text(CONFIG_URL), text(DEPLOYMENT_URL)]).then(([configText, deploymentText]) => {
+    if (started) return;
+    setPlatform({ resources: { read: (name) => (name === CONFIG_FILE ? configText : undefined) } });
+    const start = shopListStart(configText, deploymentText);
+    if (!start) {
+      letStart();
+      return;
+    }
+    const pageStyles = applyStartPageStyles();
+    const controller = new AbortController();
+    const response = fetch(start.url, { ...formPostInit(start.body), signal: controller.signal });
+    const request: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
+    handle.request = request;
+    setTimeout(letStart, START_WAIT_MS);
+    Promise.all([response.then((r) => (r.ok ? r.clone().json() : null)), pageStyles])
+      .then(([answer]: [unknown, void]) => {
+        if (started || !Array.isArray(answer) || answer.length === 0) return letStart();
+        const order = syncCategories(withoutUnknown(readCategoryOrder(store)), categoriesOf(answer), Date.now());
+        const hidden = Filter.getStoresFilter().map((e) => e.resellerName);
+        preview = drawPreview(document, {
+          rows: rowsOf(groupResellers(answer, hidden), order),
+          city: start.city,
+          ios: isIos(),
+          width: window.innerWidth,
+          height: window.innerHeight,
+          logo: (r: Reseller) => FileHelper.peekResellerLogo(r.IconName, LOGO_SIZE),
+        }, (key) => {
+          tapped = key;
+        });
+        if (!preview) return letStart();
+        setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
+        afterFirstLogos(preview, letStart);
+      })
+      .catch(() => letStart());
+  }).catch(() => letStart());
+}
+
+/** Lets the first rows' logos arrive and paint, within a limit, before the app's script takes the thread. */
+function afterFirstLogos(box: HTMLElement, then: () => void): void {
+  const logos = [...box.querySelectorAll<HTMLImageElement>('img.reseller-logo')].slice(0, FIRST_TILES);
+  const waiting = logos.filter((img) => !img.complete);
+  const painted = () => {
+    requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  if (waiting.length === 0) {
+    painted();
+    return;
+  }
+  let left = waiting.length;
+  const timer = setTimeout(painted, LOGO_WAIT_MS);
+  const one = () => {
+    left -= 1;
+    if (left === 0) {
+      clearTimeout(timer);
+      painted();
+    }
+  };
+  for (const img of waiting) {
+    img.addEventListener('load', one, { once: true });
+    img.addEventListener('error', one, { once: true });
+  }
+}
+
+try {
+  early();
+} catch {
+  /* the app starts the usual way */
+}

@@ -1,0 +1,142 @@
+// A daily start: the document itself sends the shop list's request and draws the first shops while the app
+// is still loading; the app takes that request over (nothing is sent twice) and its list takes the place
+// of the first content. Every other start goes the usual way.
+import type { Page } from '@playwright/test';
+import { expect, expectScreen, test } from './fixtures.ts';
+import { shopper } from './shopsHelpers.ts';
+
+const KNOWN_CATEGORIES = JSON.stringify({ Lebensmittel: new Date().toISOString() });
+const BOOT = /\/assets\/boot-[^/]+\.js$/;
+
+/** Notes, from the document's first moment on, whether the first content came and what it showed. */
+async function watchFirstContent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { drawn: false, names: [] as string[], firstRow: [] as string[], logos: 0, gone: false };
+    (window as unknown as { __firstContent: typeof seen }).__firstContent = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.id === 'start-preview') {
+            seen.drawn = true;
+            seen.names = [...node.querySelectorAll('.reseller-name')].map((e) => e.textContent ?? '');
+            seen.firstRow = [...node.querySelectorAll('.reseller-category:first-of-type .reseller-name')].map((e) => e.textContent ?? '');
+            seen.logos = node.querySelectorAll('img.reseller-logo').length;
+          }
+        });
+        record.removedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.id === 'start-preview') seen.gone = true;
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+interface FirstContent {
+  drawn: boolean;
+  names: string[];
+  firstRow: string[];
+  logos: number;
+  gone: boolean;
+}
+
+function firstContent(page: Page): Promise<FirstContent> {
+  return page.evaluate(() => (window as unknown as { __firstContent: FirstContent }).__firstContent);
+}
+
+/** Counts the shop list's requests by action. */
+function countRequests(page: Page): Record<string, number> {
+  const counts: Record<string, number> = {};
+  page.on('request', (request) => {
+    const action = /\/(Resellers|ResellersGrouped)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (action) counts[action] = (counts[action] ?? 0) + 1;
+  });
+  return counts;
+}
+
+/** Holds the app's script back, so that the first content stays long enough to be looked at and tapped. */
+async function slowApp(page: Page, ms = 1500): Promise<void> {
+  await page.route(BOOT, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
+}
+
+test('a daily start shows the shops before the app is up; the app sends nothing twice and its list takes their place', async ({ page, seed, open }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  await watchFirstContent(page);
+  const counts = countRequests(page);
+  await open({ screen: 'resellers' });
+  const realNames = page.locator('.resellers-page .reseller-category').first().locator('.reseller-name');
+  await expect(realNames.first()).toBeVisible();
+  const seen = await firstContent(page);
+  expect(seen.drawn).toBe(true);
+  expect(seen.logos).toBeGreaterThan(0);
+  // The first content is the start of the list's own first row, in its order.
+  expect(seen.firstRow.length).toBeGreaterThan(0);
+  expect((await realNames.allTextContents()).slice(0, seen.firstRow.length)).toEqual(seen.firstRow);
+  expect(seen.gone).toBe(true);
+  await expect(page.locator('#start-preview')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(counts).toEqual({ Resellers: 1 });
+});
+
+test('a shop tapped on the first content opens once the app is up', async ({ page, seed, server }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  await slowApp(page);
+  await page.goto(server.devUrl, { waitUntil: 'commit' });
+  const first = page.locator('#start-preview .reseller-tile');
+  await expect(first.nth(1)).toBeVisible();
+  const name = await first.nth(1).locator('.reseller-name').textContent();
+  await first.nth(1).click();
+  await expectScreen(page, 'store');
+  await expect(page.locator('#main-view > .page-current[data-name="store"] .navbar .title')).toContainText(name ?? '');
+  await expect(page.locator('#start-preview')).toHaveCount(0);
+});
+
+test('chains hidden by the store filter stay hidden in the first content', async ({ page, seed, open }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  // The first chain of an unfiltered start is the one to hide.
+  await watchFirstContent(page);
+  await open({ screen: 'resellers' });
+  const firstChain = (await firstContent(page)).names[0];
+  expect(firstChain).toBeTruthy();
+  await page.evaluate((name) => localStorage.setItem('HidedStoresFilter', JSON.stringify([{ resellerName: name }])), firstChain);
+  await slowApp(page);
+  await page.reload({ waitUntil: 'commit' });
+  const tiles = page.locator('#start-preview .reseller-name');
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.allTextContents()).not.toContain(firstChain);
+  await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+  expect(await page.locator('.resellers-page .reseller-name').allTextContents()).not.toContain(firstChain);
+});
+
+test('when the early request fails, nothing is drawn early and the shop list offers its retry', async ({ page, seed, open }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  await watchFirstContent(page);
+  const counts = countRequests(page);
+  let asked = 0;
+  await page.route(/\/Resellers$/, (route) => (++asked === 1 ? route.abort('connectionreset') : route.continue()));
+  await open({ screen: 'resellers' });
+  const error = page.locator('.resellers-page .zvn-state-error');
+  await expect(error).toBeVisible();
+  expect((await firstContent(page)).drawn).toBe(false);
+  expect(counts).toEqual({ Resellers: 1 });
+  await error.locator('.zvn-state-retry').click();
+  await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+  expect(counts).toEqual({ Resellers: 2 });
+});
+
+for (const [label, extra, expected] of [
+  ['the first opening of the list', {}, { ResellersGrouped: 1, Resellers: 1 }],
+  ['another start page', { MarktKategorien: KNOWN_CATEGORIES, Startseite: 'favorites' }, {}],
+] as const) {
+  test(`${label}: no early request and no early content`, async ({ page, seed, open }) => {
+    await seed(shopper(extra));
+    await watchFirstContent(page);
+    const counts = countRequests(page);
+    await open({ screen: 'Startseite' in extra ? extra.Startseite : 'resellers' });
+    await page.waitForTimeout(800);
+    expect((await firstContent(page)).drawn).toBe(false);
+    expect(counts).toEqual(expected);
+  });
+}

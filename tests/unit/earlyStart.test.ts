@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+// The early start: which starts may send the shop list's request before the app is up, that the app's
+// own request takes that one over instead of sending it again, and the first content it draws.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../src/platform/context.ts';
+import { adoptingFetch, earlyFile, type EarlyRequest, type EarlyStart } from '../../src/platform/earlyStart.ts';
+import { FetchHttpClient } from '../../src/platform/HttpClient.ts';
+import { CONFIG_FILE } from '../../src/app/config.ts';
+import { ZvnApi } from '../../src/controllers/ZvnApi.ts';
+import { forgetHeldPosition } from '../../src/controllers/storedPosition.ts';
+import { shopListStart } from '../../src/early/shopListStart.ts';
+import { drawPreview, tapKey } from '../../src/views/resellers/preview.ts';
+import type { Reseller } from '../../src/models/records.ts';
+import { settle, setupPlatform } from './support.ts';
+
+const configText = readFileSync(resolve(process.cwd(), 'data/appConfig.json'), 'utf8');
+const deploymentText = JSON.stringify({ apiScheme: 'https', fileScheme: 'https' });
+
+function handle(request: EarlyRequest | null, files: Record<string, Promise<Response>> = {}): EarlyStart {
+  return { files, request, ready: Promise.resolve(), takeTap: () => null, endPreview: () => undefined };
+}
+
+function earlyRequest(url: string, body: string, answer = '[]'): EarlyRequest & { aborted: () => boolean } {
+  let aborted = false;
+  return {
+    url, body, response: Promise.resolve(new Response(answer)),
+    abort: () => {
+      aborted = true;
+    },
+    aborted: () => aborted,
+  };
+}
+
+describe('taking over the early request', () => {
+  const url = 'https://api.test/de/MediaApp/KEY/Resellers';
+  const body = 'longitude=8.678512&latitude=50.114184&perimeter=25';
+  const post = (b: string) => ({ method: 'POST', body: b });
+
+  it('hands the early answer to the very same request, once; anything else is fetched', async () => {
+    const base = vi.fn(async () => new Response('fetched'));
+    const early = earlyRequest(url, body, '"early"');
+    const fetchFn = adoptingFetch(base as unknown as typeof fetch, () => handle(early));
+    expect(await (await fetchFn(url, post('longitude=1&latitude=2&perimeter=25'))).text()).toBe('fetched');
+    expect(await (await fetchFn(url + 'Grouped', post(body))).text()).toBe('fetched');
+    expect(await (await fetchFn(url, { method: 'GET' })).text()).toBe('fetched');
+    expect(await (await fetchFn(url, post(body))).text()).toBe('"early"');
+    expect(await (await fetchFn(url, post(body))).text()).toBe('fetched');
+    expect(base).toHaveBeenCalledTimes(4);
+  });
+
+  it('fetches as usual when the document ran no early start or sent nothing', async () => {
+    const base = vi.fn(async () => new Response('fetched'));
+    for (const early of [() => null, () => handle(null)]) {
+      const fetchFn = adoptingFetch(base as unknown as typeof fetch, early);
+      expect(await (await fetchFn(url, post(body))).text()).toBe('fetched');
+    }
+  });
+
+  it("the app's abort and time limit reach the early request", async () => {
+    const early = earlyRequest(url, body);
+    const fetchFn = adoptingFetch(vi.fn() as unknown as typeof fetch, () => handle(early));
+    const controller = new AbortController();
+    await fetchFn(url, { ...post(body), signal: controller.signal });
+    expect(early.aborted()).toBe(false);
+    controller.abort();
+    expect(early.aborted()).toBe(true);
+  });
+
+  it('the request layer reads the early answer like its own, and reports its failure like its own', async () => {
+    const failing: EarlyRequest = { url, body, response: Promise.reject(new TypeError('network')), abort: () => undefined };
+    failing.response.catch(() => undefined);
+    const ok = new FetchHttpClient(adoptingFetch(vi.fn() as unknown as typeof fetch, () => handle(earlyRequest(url, body, '[{"ResellerName":"A"}]'))));
+    expect(await ok.postForm(url, body, { responseType: 'json' })).toEqual([{ ResellerName: 'A' }]);
+    const lost = new FetchHttpClient(adoptingFetch(vi.fn() as unknown as typeof fetch, () => handle(failing)));
+    await expect(lost.postForm(url, body, { responseType: 'json' })).rejects.toMatchObject({ name: 'HttpFailure', kind: 'other' });
+  });
+
+  it('a data file the early start asked for is not asked for again', async () => {
+    const own = vi.fn(async () => new Response('own'));
+    const early = { './data/appConfig.json': Promise.resolve(new Response('early')) };
+    (globalThis as Record<string, unknown>).__zvnEarlyStart = handle(null, early);
+    try {
+      expect(await (await earlyFile('./data/appConfig.json', own)).text()).toBe('early');
+      expect(await (await earlyFile('./data/languages.xml', own)).text()).toBe('own');
+      expect(own).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as Record<string, unknown>).__zvnEarlyStart;
+    }
+  });
+});
+
+describe('which start sends the shop list request early', () => {
+  const order = JSON.stringify({ Lebensmittel: '2026-12-20T10:00:00.000Z' });
+  const position = JSON.stringify({
+    mAutoPosition: false, mPerimeter: 15, mMaxPerimeter: 25, mCity: 'Offenbach',
+    mPosition: { coords: { latitude: 50.1, longitude: 8.76 }, timestamp: '2026-12-20T10:00:00.000Z' },
+  });
+  const returning = { Startseite: 'resellers', MarktKategorien: order, UserPosition: position };
+
+  beforeEach(() => forgetHeldPosition());
+
+  function decide(entries: Record<string, string>, options: { user?: boolean; country?: string; config?: string } = {}) {
+    const platform = setupPlatform({ entries, user: options.user, country: options.country ?? 'DE' });
+    setPlatform({ resources: { read: (name) => (name === CONFIG_FILE ? options.config ?? configText : undefined) } });
+    return { start: shopListStart(options.config ?? configText, deploymentText), platform };
+  }
+
+  it.each([
+    ['another start page', { ...returning, Startseite: 'promotions' }, {}],
+    ['no start page stored yet (the start reloads first)', { ...returning, Startseite: '' }, {}],
+    ['the first opening of the list (two requests)', { ...returning, MarktKategorien: '' }, {}],
+    ['a first run going on', { ...returning, FirstRunPending: '1' }, {}],
+    ['an opened alert waiting', { ...returning, NewAlertsAvailable: '{"status":true}' }, {}],
+    ['no user yet', returning, { user: false }],
+    ['a country the file lacks', returning, { country: 'XX' }],
+    ['a configuration that does not read', returning, { config: '{' }],
+  ] as const)('none on %s', (_label, entries, options) => {
+    expect(decide({ ...entries }, options).start).toBeNull();
+  });
+
+  it('the request is the one the shop list sends for the stored position', async () => {
+    const { start, platform } = decide({ ...returning, NewAlertsAvailable: '{"status":false}' });
+    expect(start).toEqual({
+      url: `https://${JSON.parse(configText).configs.DE.ApiUrl}/MediaApp/${JSON.parse(configText).configs.DE.ApiKey}/Resellers`,
+      body: 'longitude=8.76&latitude=50.1&perimeter=15',
+      city: 'Offenbach',
+    });
+    ZvnApi.getResellers(50.1, 8.76, 15, () => undefined);
+    await settle();
+    expect(platform.http.last('Resellers')).toMatchObject({ url: start!.url, body: start!.body });
+  });
+
+  it('asking leaves the alert flag as it was', () => {
+    const { platform } = decide({ ...returning, NewAlertsAvailable: '{"status":true}' });
+    expect(platform.store.getItem('NewAlertsAvailable')).toBe('{"status":true}');
+  });
+});
+
+describe('the first content', () => {
+  const chain = (name: string, storeId: number, icon = 'logo'): Reseller => ({ ResellerName: name, StoreIds: [storeId], IconName: icon } as unknown as Reseller);
+  const rows = (count: number, perRow: number): [string, Reseller[]][] =>
+    Array.from({ length: count }, (_, r) => [`Cat${r}`, Array.from({ length: perRow }, (_, i) => chain(`Chain ${r}.${i}`, r * 100 + i))]);
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const draw = (options: Partial<Parameters<typeof drawPreview>[1]>, onTap = vi.fn()) => drawPreview(document, {
+    rows: rows(2, 2), city: 'Frankfurt', ios: false, width: 412, height: 915, logo: (r) => `https://img.test/${r.IconName}`, ...options,
+  }, onTap);
+
+  it('draws the first screenful only: the rows and tiles that fit', () => {
+    const box = draw({ rows: rows(10, 10), width: 320, height: 640 })!;
+    const sections = box.querySelectorAll('section.reseller-category');
+    expect(sections.length).toBe(3);
+    expect(sections[0].querySelectorAll('.reseller-tile').length).toBe(2);
+    expect(box.querySelector('.block-title')?.textContent).toBe('Cat0');
+  });
+
+  it('server texts stay text', () => {
+    const hostile = '<img src=x onerror="alert(1)">&';
+    const box = draw({ rows: [[hostile, [chain(hostile, 1, '"><script>')]]], city: hostile })!;
+    expect(box.querySelector('img[src="x"]')).toBeNull();
+    expect(box.querySelector('script')).toBeNull();
+    expect(box.querySelector('.reseller-name')?.textContent).toBe(hostile);
+    expect(box.querySelector('.start-preview-subtitle')?.textContent).toBe(hostile);
+    expect(box.querySelector('.block-title')?.textContent).toBe(hostile);
+  });
+
+  it('a tap on a tile names its chain by its first store', () => {
+    const onTap = vi.fn();
+    const box = draw({}, onTap)!;
+    (box.querySelectorAll('.reseller-tile')[1].querySelector('.reseller-name') as HTMLElement).click();
+    expect(onTap).toHaveBeenCalledWith('1');
+    expect(tapKey(chain('A', 7))).toBe('7');
+    expect(tapKey({ ResellerName: 'none' } as unknown as Reseller)).toBeNull();
+  });
+
+  it('nothing to draw draws nothing: no rows, or only empty ones', () => {
+    expect(draw({ rows: [] })).toBeNull();
+    expect(draw({ rows: [['Empty', []]] })).toBeNull();
+    expect(document.getElementById('start-preview')).toBeNull();
+  });
+});
