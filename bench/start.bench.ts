@@ -9,7 +9,7 @@ import { startServer } from '../server/index.ts';
 import { loadSettings } from '../server/settings.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const RUNS = Number(process.env.ZVN_BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.ZVN_BENCH_RUNS ?? 11);
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 30000;
 export const START_RATIO_BUDGET = 1.5;
@@ -71,27 +71,29 @@ var name=document.createElement('div');name.textContent=r.ResellerName||'';a.app
 }
 
 /**
- * Runs in the page before its own scripts: notes when the target first shows, and the long tasks until then.
+ * Runs in the page before its own scripts: notes when the target first shows, when the app's own screen shows
+ * it (the early start may draw the first tiles before the app is up), and the long tasks until then.
  * Kept as text: the TypeScript loader would wrap a function's inner closures in helpers the page lacks.
  */
 function probe(mode: { tiles: boolean; screen: string }): string {
   return `(() => {
   const mode = ${JSON.stringify(mode)};
-  const bench = window.__bench = { at: null, longTasks: [] };
+  let finished;
+  const bench = window.__bench = { at: null, screenAt: null, longTasks: [], done: new Promise((resolve) => { finished = resolve; }) };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) { /* no long-task API: none counted */ }
-  const shown = () => {
-    if (mode.tiles) {
-      return [...document.querySelectorAll('.reseller-tile img.reseller-logo')].some((img) => img.complete && img.naturalWidth > 0);
-    }
-    const page = document.querySelector('#main-view > .page-current[data-name="' + mode.screen + '"]');
-    return !!page && !document.getElementById('splash');
-  };
+  const logoIn = (scope) => [...document.querySelectorAll(scope + '.reseller-tile img.reseller-logo')].some((img) => img.complete && img.naturalWidth > 0);
+  const page = () => document.querySelector('#main-view > .page-current[data-name="' + mode.screen + '"]');
+  const shown = () => (mode.tiles ? logoIn('') : !!page() && !document.getElementById('splash'));
+  const screenShown = () => (!mode.screen ? true : mode.tiles ? logoIn('#main-view .page-current ') : shown());
   const frame = () => {
-    if (shown()) bench.at = performance.now();
+    const now = performance.now();
+    if (bench.at === null && shown()) bench.at = now;
+    if (bench.screenAt === null && screenShown()) bench.screenAt = now;
+    if (bench.at !== null && bench.screenAt !== null) finished();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -100,6 +102,8 @@ function probe(mode: { tiles: boolean; screen: string }): string {
 
 interface Run {
   at: number;
+  /** When the app's own screen showed it. */
+  screenAt: number;
   longTasks: number;
   blockedMs: number;
 }
@@ -113,11 +117,16 @@ async function measure(browser: Browser, url: string, mode: { tiles: boolean; sc
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __bench: { at: number | null } }).__bench?.at !== null, null, { timeout: RUN_TIMEOUT_MS, polling: 100 });
-    const result = await page.evaluate(() => (window as unknown as { __bench: { at: number; longTasks: [number, number][] } }).__bench);
+    // Waited for inside the page: Playwright's polling would put its own script on the thread being measured.
+    const result = await page.evaluate(async (limit) => {
+      const bench = (window as unknown as { __bench: { at: number; screenAt: number | null; longTasks: [number, number][]; done: Promise<void> } }).__bench;
+      await Promise.race([bench.done, new Promise((_, fail) => setTimeout(() => fail(new Error('nothing shown in time')), limit))]);
+      return { at: bench.at, screenAt: bench.screenAt ?? bench.at, longTasks: bench.longTasks };
+    }, RUN_TIMEOUT_MS);
     const before = result.longTasks.filter(([start]) => start < result.at);
     return {
       at: result.at,
+      screenAt: result.screenAt,
       longTasks: before.length,
       blockedMs: before.reduce((sum, [, d]) => sum + Math.max(0, d - LONG_TASK_MS), 0),
     };
@@ -185,6 +194,8 @@ export async function runStartBench(distDir = resolve(import.meta.dirname, '../d
       'returning start, min-max (ms)': `${r0(Math.min(...app.map((r) => r.at)))}-${r0(Math.max(...app.map((r) => r.at)))}`,
       'plain page first tile, median (ms)': r0(plainMs),
       'ratio app / plain': Number(ratio.toFixed(2)),
+      "app's own screen with its tiles, median (ms)": r0(median(app.map((r) => r.screenAt))),
+      "ratio app's screen / plain": Number((median(app.map((r) => r.screenAt)) / plainMs).toFixed(2)),
       'ratio budget': START_RATIO_BUDGET,
       'within budget': ratio <= START_RATIO_BUDGET ? 'yes' : 'NO',
       'long tasks before first content, median': median(app.map((r) => r.longTasks)),
