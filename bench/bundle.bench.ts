@@ -15,10 +15,13 @@ export function runBundleBench(distDir = resolve(import.meta.dirname, '../dist')
   // The main style sheet is preloaded and applied by the script (so that the splash paints first): still initial.
   const styles = [...attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g), ...attr(/<link[^>]+rel="preload"[^>]+as="style"[^>]+href="([^"]+)"/g)];
   const gz = (files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(resolve(distDir, f.replace(/^\.\//, '')))).length, 0) / 1024;
-  const js = gz([...new Set(scripts)]);
+  // The early start is written into the document itself; it counts as initial script too.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((sum, m) => sum + gzipSync(Buffer.from(m[1])).length, 0) / 1024;
+  const js = gz([...new Set(scripts)]) + inline;
   const css = gz([...new Set(styles)]);
   return {
     'initial JS gzip (KB)': Number(js.toFixed(1)),
+    '  of it in the document (KB)': Number(inline.toFixed(1)),
     'initial JS budget (KB)': BUDGET_JS_KB,
     'initial CSS gzip (KB)': Number(css.toFixed(1)),
     'initial CSS budget (KB)': BUDGET_CSS_KB,
