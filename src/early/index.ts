@@ -8,14 +8,15 @@ import { publishEarlyStart, type EarlyRequest, type EarlyStart } from '../platfo
 import { formPostInit } from '../platform/HttpClient.ts';
 import { Filter } from '../controllers/Filter.ts';
 import { FileHelper } from '../helper/FileHelper.ts';
+import { getResellerFirstMediaThumbnail } from '../helper/imageAddress.ts';
 import type { Reseller } from '../models/records.ts';
 import { CONFIG_FILE } from '../app/config.ts';
 import { DATA_FILES } from '../app/dataFiles.ts';
 import { applyStartPageStyles } from '../app/mainStyles.ts';
 import {
-  categoriesOf, groupResellers, LOGO_SIZE, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
+  categoriesOf, groupResellers, idsOf, LOGO_SIZE, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
 } from '../views/resellers/categories.ts';
-import { drawPreview } from '../views/resellers/preview.ts';
+import { drawPreview, loadThumbs } from '../views/resellers/preview.ts';
 import { shopListStart } from './shopListStart.ts';
 
 /** The app starts at the latest this long after the shop list's request went out, drawn or not. */
@@ -98,10 +99,14 @@ function early(): void {
           width: window.innerWidth,
           height: window.innerHeight,
           logo: (r: Reseller) => FileHelper.peekResellerLogo(r.IconName, LOGO_SIZE),
+          thumb: (r: Reseller) => getResellerFirstMediaThumbnail(idsOf(r.ResellerIds)),
         }, (key) => {
           tapped = key;
         });
         if (!preview) return letStart();
+        const drawn = preview;
+        if (document.readyState === 'complete') loadThumbs(drawn);
+        else window.addEventListener('load', () => loadThumbs(drawn), { once: true });
         setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
         afterFirstLogos(preview, letStart);
       })

@@ -1,9 +1,8 @@
 // Every picture address: server pictures on the country's file server, local ones under img/.
 import { platform } from '../platform/context.ts';
-import { UserLocation } from '../controllers/UserLocation.ts';
 import { Noticelist } from '../controllers/Noticelist.ts';
 import { FormatHelper } from './FormatHelper.ts';
-import { base, fileAddress, getResellerLogo, given, value, type Value } from './imageAddress.ts';
+import { base, fileAddress, getResellerFirstMediaThumbnail, getResellerLogo, given, location, value, type Value } from './imageAddress.ts';
 
 export { PLACEHOLDER_IMAGE } from './imageAddress.ts';
 
@@ -26,13 +25,6 @@ function padded(imagePath: number | string): string {
   return FormatHelper.addLeadingZeros(imagePath, IMAGE_PATH_LENGTH);
 }
 
-/** The user's point and radius at this moment. */
-function location(): [string, Value][] {
-  const position = UserLocation.UserPositionObj();
-  const coords = position.getPosition().coords;
-  return [['latitude', coords?.latitude], ['longitude', coords?.longitude], ['perimeter', position.getPerimeter()]];
-}
-
 function now(): number {
   return platform.clock.now();
 }
@@ -53,14 +45,6 @@ function getProductImageByEAN(productId?: number | string, size: number = 135): 
 function getGasStationLogo(iconName?: string, size: number = 64, typeMarker: string = 'Cluster'): string | undefined {
   if (!given(iconName)) return undefined;
   return fileAddress('/File/PetrolStationMarker', [['markerName', iconName], ['maxWidth', size], ['maxHeight', size], ['type', typeMarker]]);
-}
-
-function getResellerFirstMediaThumbnail(resellerIds: (number | string)[]): string | null {
-  if (!Array.isArray(resellerIds) || resellerIds.length === 0) return null;
-  const ids: [string, Value][] = resellerIds.length === 1 ? [['resellerId', resellerIds[0]]] : resellerIds.map((id) => ['resellerIds', id]);
-  return fileAddress('/File/FirstMediaOfResellerAtLocation', [
-    ...ids, ...location(), ['maxWidth', 300], ['maxHeight', 300], ['fill', 'True'], ['defaultImage', 'True'],
-  ]);
 }
 
 function getThumbnail(imagePath?: number | string, page: number = 1): string | null {

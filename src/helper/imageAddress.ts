@@ -1,6 +1,7 @@
-// Addresses on the country's file server, and the chain logo's: kept apart from the other image
-// addresses so that the early start can draw logos without the rest.
+// Addresses on the country's file server, the chain logo's and the chain's first leaflet's: kept apart from
+// the other image addresses so that the early start can draw a chain's tile without the rest.
 import { cfg, deployment } from '../models/AppConfig.ts';
+import { UserPositionObj } from '../controllers/storedPosition.ts';
 
 export const PLACEHOLDER_IMAGE = 'img/zvn_placeholder.gif';
 
@@ -28,3 +29,18 @@ export function getResellerLogo(iconName?: string, size: number = 64, typeMarker
   return fileAddress('/File/Marker', [['markerName', iconName], ['maxWidth', size], ['maxHeight', size], ['type', typeMarker]]);
 }
 
+
+/** The user's point and radius at this moment. */
+export function location(): [string, Value][] {
+  const position = UserPositionObj();
+  const coords = position.getPosition().coords;
+  return [['latitude', coords?.latitude], ['longitude', coords?.longitude], ['perimeter', position.getPerimeter()]];
+}
+
+export function getResellerFirstMediaThumbnail(resellerIds: (number | string)[]): string | null {
+  if (!Array.isArray(resellerIds) || resellerIds.length === 0) return null;
+  const ids: [string, Value][] = resellerIds.length === 1 ? [['resellerId', resellerIds[0]]] : resellerIds.map((id) => ['resellerIds', id]);
+  return fileAddress('/File/FirstMediaOfResellerAtLocation', [
+    ...ids, ...location(), ['maxWidth', 300], ['maxHeight', 300], ['fill', 'True'], ['defaultImage', 'True'],
+  ]);
+}

@@ -11,7 +11,7 @@ import { CONFIG_FILE } from '../../src/app/config.ts';
 import { ZvnApi } from '../../src/controllers/ZvnApi.ts';
 import { forgetHeldPosition } from '../../src/controllers/storedPosition.ts';
 import { shopListStart } from '../../src/early/shopListStart.ts';
-import { drawPreview, tapKey } from '../../src/views/resellers/preview.ts';
+import { drawPreview, loadThumbs, tapKey } from '../../src/views/resellers/preview.ts';
 import type { Reseller } from '../../src/models/records.ts';
 import { settle, setupPlatform } from './support.ts';
 
@@ -148,7 +148,8 @@ describe('the first content', () => {
   });
 
   const draw = (options: Partial<Parameters<typeof drawPreview>[1]>, onTap = vi.fn()) => drawPreview(document, {
-    rows: rows(2, 2), city: 'Frankfurt', ios: false, width: 412, height: 915, logo: (r) => `https://img.test/${r.IconName}`, ...options,
+    rows: rows(2, 2), city: 'Frankfurt', ios: false, width: 412, height: 915, logo: (r) => `https://img.test/${r.IconName}`,
+    thumb: (r) => `https://img.test/first?store=${tapKey(r)}`, ...options,
   }, onTap);
 
   it('draws the first screenful only: the rows and tiles that fit', () => {
@@ -167,6 +168,14 @@ describe('the first content', () => {
     expect(box.querySelector('.reseller-name')?.textContent).toBe(hostile);
     expect(box.querySelector('.start-preview-subtitle')?.textContent).toBe(hostile);
     expect(box.querySelector('.block-title')?.textContent).toBe(hostile);
+  });
+
+  it('leaflet pictures wait for the document: placeholders until then, the tiles\' own addresses after', () => {
+    const box = draw({})!;
+    const thumbs = [...box.querySelectorAll<HTMLImageElement>('img.reseller-thumb')];
+    expect(thumbs.map((img) => img.getAttribute('src'))).toEqual(thumbs.map(() => 'img/zvn_placeholder.gif'));
+    loadThumbs(box);
+    expect(thumbs.map((img) => img.getAttribute('src'))).toEqual(['https://img.test/first?store=0', 'https://img.test/first?store=1', 'https://img.test/first?store=100', 'https://img.test/first?store=101']);
   });
 
   it('a tap on a tile names its chain by its first store', () => {

@@ -88,3 +88,17 @@ export function moveCategory(order: CategoryOrder, from: number, to: number, now
 export function rowsOf(shown: ReadonlyMap<string, Reseller[]>, order: CategoryOrder): [string, Reseller[]][] {
   return orderedCategories(order, [...shown.keys()]).map((name) => [name, shown.get(name) ?? []]);
 }
+
+/** The ids of a list the server sent; anything but numbers and texts is dropped. */
+export function idsOf(list: unknown): (number | string)[] {
+  return Array.isArray(list) ? list.filter((v) => typeof v === 'number' || typeof v === 'string') : [];
+}
+
+/** A tile's width with the gap before it, and a row's height with its title, as the list lays them out. */
+const TILE_STEP = 160;
+const ROW_STEP = 250;
+
+/** How many rows, and tiles in a row, a screen of this size shows at once. */
+export function firstScreen(width: number, height: number): { rows: number; tiles: number } {
+  return { rows: Math.max(1, Math.ceil(height / ROW_STEP)), tiles: Math.max(1, Math.ceil(width / TILE_STEP)) };
+}

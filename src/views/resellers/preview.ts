@@ -5,6 +5,7 @@
 import type { Reseller } from '../../models/records.ts';
 import { escapeHtml } from '../../platform/html.ts';
 import { PLACEHOLDER_IMAGE } from '../../helper/imageAddress.ts';
+import { firstScreen } from './categories.ts';
 
 export const PREVIEW_ID = 'start-preview';
 
@@ -14,14 +15,13 @@ export interface PreviewOptions {
   city: string;
   ios: boolean;
   logo(reseller: Reseller): string | undefined;
+  /** The chain's first leaflet as the screen's tile shows it; the picture loads once the document has. */
+  thumb(reseller: Reseller): string | null;
   /** The screen's size: only what the first screenful shows is drawn. */
   width: number;
   height: number;
 }
 
-/** A tile's width with the gap before it, and a row's height with its title: as the screen lays them out. */
-const TILE_STEP = 160;
-const ROW_STEP = 250;
 
 /** The chain's key for a tap: its first store, as the screen's tile opens it. */
 export function tapKey(reseller: Reseller): string | null {
@@ -30,11 +30,11 @@ export function tapKey(reseller: Reseller): string | null {
   return first === undefined ? null : String(first);
 }
 
-function tile(reseller: Reseller, logo: string | undefined): string {
+function tile(reseller: Reseller, logo: string | undefined, thumb: string | null): string {
   const name = escapeHtml(reseller.ResellerName ?? '');
   const key = tapKey(reseller);
   return `<a href="#" class="reseller-tile" role="button"${key === null ? '' : ` data-tap="${escapeHtml(key)}"`}>`
-    + `<div class="reseller-tile-media"><img class="reseller-thumb" src="${PLACEHOLDER_IMAGE}" width="150" height="150" alt="">`
+    + `<div class="reseller-tile-media"><img class="reseller-thumb" src="${PLACEHOLDER_IMAGE}"${thumb ? ` data-thumb="${escapeHtml(thumb)}"` : ''} loading="lazy" width="150" height="150" alt="">`
     + (logo ? `<img class="reseller-logo" src="${escapeHtml(logo)}" width="50" height="50" alt="${name}">` : '')
     + `</div><div class="reseller-name">${name}</div><div class="reseller-count">&nbsp;</div><div class="reseller-footer">&nbsp;</div></a>`;
 }
@@ -44,9 +44,8 @@ function tile(reseller: Reseller, logo: string | undefined): string {
  * a tile is handed to `onTap` with the chain's key; the screen opens that chain once it is up.
  */
 export function drawPreview(doc: Document, options: PreviewOptions, onTap: (key: string) => void): HTMLElement | null {
-  const tilesAcross = Math.max(1, Math.ceil(options.width / TILE_STEP));
-  const rowsDown = Math.max(1, Math.ceil(options.height / ROW_STEP));
-  const rows = options.rows.filter(([, chains]) => chains.length > 0).slice(0, rowsDown);
+  const fits = firstScreen(options.width, options.height);
+  const rows = options.rows.filter(([, chains]) => chains.length > 0).slice(0, fits.rows);
   if (rows.length === 0) return null;
   const box = doc.createElement('div');
   box.id = PREVIEW_ID;
@@ -55,7 +54,7 @@ export function drawPreview(doc: Document, options: PreviewOptions, onTap: (key:
   box.innerHTML = `<div class="start-preview-bar"><div class="start-preview-title"></div><div class="start-preview-subtitle">${escapeHtml(options.city)}</div></div>`
     + '<div class="start-preview-content">'
     + rows.map(([name, chains]) => `<section class="reseller-category"><div class="block-title">${escapeHtml(name)}</div>`
-      + `<div class="reseller-row">${chains.slice(0, tilesAcross).map((r) => tile(r, options.logo(r))).join('')}</div></section>`).join('')
+      + `<div class="reseller-row">${chains.slice(0, fits.tiles).map((r) => tile(r, options.logo(r), options.thumb(r))).join('')}</div></section>`).join('')
     + '</div>';
   box.addEventListener('click', (event) => {
     event.preventDefault();
@@ -65,4 +64,15 @@ export function drawPreview(doc: Document, options: PreviewOptions, onTap: (key:
   });
   doc.body.appendChild(box);
   return box;
+}
+
+/**
+ * Puts the leaflet pictures in: the same addresses the screen's tiles ask for, so the screen finds them loaded.
+ * Called once the document has loaded, as the app's pictures wait for that.
+ */
+export function loadThumbs(box: HTMLElement): void {
+  for (const img of box.querySelectorAll<HTMLImageElement>('img[data-thumb]')) {
+    img.src = img.dataset.thumb ?? img.src;
+    img.removeAttribute('data-thumb');
+  }
 }
