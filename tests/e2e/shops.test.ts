@@ -57,7 +57,9 @@ test.describe('shop list', () => {
     await seed(shopper());
     await open({ screen: 'resellers' });
     const rows = page.locator('.resellers-page .reseller-category');
-    await expect(rows.nth(2)).toBeVisible();
+    // The list is whole once the find-more block below it shows.
+    const whole = page.locator('.resellers-page .find-more');
+    await expect(whole).toBeVisible();
     const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')));
     await page.locator('.resellers-page .resellers-sort').click();
     const popup = page.locator('.sort-categories-popup.modal-in');
@@ -83,7 +85,7 @@ test.describe('shop list', () => {
 
     await page.reload();
     await expectScreen(page, 'resellers');
-    await expect(rows.first()).toBeVisible();
+    await expect(whole).toBeVisible();
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-category')))).toEqual(expected);
   });
 

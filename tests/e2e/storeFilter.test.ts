@@ -79,7 +79,8 @@ test('a failing request leaves no spinner but a retry that loads the chains', as
 
 /** The screens that list chains: how to reach each, and where a chain's name stands on it once it has loaded. */
 const CHAIN_SCREENS: { screen: string; reach: (page: Page, chain: string) => Promise<void>; names: string; ready: string }[] = [
-  { screen: 'resellers', reach: (page) => loadView(page, 'resellers', false, true), names: '.reseller-tile .reseller-name', ready: '.reseller-tile' },
+  // The shop list draws row after row; the find-more block below the rows comes with the last.
+  { screen: 'resellers', reach: (page) => loadView(page, 'resellers', false, true), names: '.reseller-tile .reseller-name', ready: '.find-more' },
   { screen: 'resellerMap', reach: (page) => loadView(page, 'resellerMap'), names: '.zv-shop-marker', ready: '.zv-shop-marker' },
   { screen: 'promotions', reach: (page) => loadView(page, 'promotions', false, true), names: '.picks-branch', ready: '.picks-branch' },
   {

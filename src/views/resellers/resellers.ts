@@ -18,7 +18,7 @@ import { loadView } from '../../app/navigation.ts';
 import { templateFlags } from '../../app/state.ts';
 import { openSearch } from '../../app/searchEntry.ts';
 import {
-  categoriesOf, groupResellers, LOGO_SIZE, moveCategory, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
+  categoriesOf, firstScreen, groupResellers, idsOf, LOGO_SIZE, moveCategory, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
   writeCategoryOrder, type CategoryOrder,
 } from './categories.ts';
 import { tapKey } from './preview.ts';
@@ -44,10 +44,6 @@ function hiddenNames(): string[] {
   return Filter.getStoresFilter().map((e) => e.resellerName);
 }
 
-function ids(list: unknown): (number | string)[] {
-  return Array.isArray(list) ? list.filter((v) => typeof v === 'number' || typeof v === 'string') : [];
-}
-
 const ResellersScreen: ScreenComponent = (_props, ctx) => {
   const { $h, $f7, $update } = ctx;
   const screen = useScreen(ctx, { view: 'resellers', pageView: 'ResellersView' });
@@ -58,6 +54,8 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   /** The chains on screen, by category, before ordering. */
   let shown: Map<string, Reseller[]> = new Map();
   let rows: [string, Reseller[]][] = [];
+  /** Rows drawn so far; the list is complete when all are. */
+  let shownRows = 0;
   let order: CategoryOrder = withoutUnknown(readCategoryOrder(store));
   let drawn = false;
 
@@ -101,7 +99,20 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     arrange();
     state = 'ready';
     drawn = true;
+    // The first screenful at once, then a row at a time: one long drawing would hold the first taps.
+    shownRows = firstScreen(window.innerWidth, window.innerHeight).rows;
     update();
+    drawMoreRows();
+  }
+
+  function drawMoreRows(): void {
+    if (screen.isGone() || shownRows >= rows.length) return;
+    platform.clock.setTimeout(() => {
+      if (screen.isGone()) return;
+      shownRows += 1;
+      update();
+      drawMoreRows();
+    }, 0);
   }
 
   function requestResellers(): void {
@@ -127,10 +138,10 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   }
 
   function openStore(reseller: Reseller): void {
-    const storeIds = ids(reseller.StoreIds);
+    const storeIds = idsOf(reseller.StoreIds);
     if (storeIds.length === 0) return;
     loadView('store', false, false, false, {
-      storeId: storeIds[0], resellerId: ids(reseller.ResellerIds).join(','), resellerName: reseller.ResellerName,
+      storeId: storeIds[0], resellerId: idsOf(reseller.ResellerIds).join(','), resellerName: reseller.ResellerName,
     });
   }
 
@@ -190,7 +201,7 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
 
   const tile = (r: Reseller) => {
     const logo = FileHelper.getResellerLogo(r.IconName, LOGO_SIZE);
-    const thumb = ImageHelper.getResellerFirstMediaThumbnail(ids(r.ResellerIds));
+    const thumb = ImageHelper.getResellerFirstMediaThumbnail(idsOf(r.ResellerIds));
     const seals = Number(r.MaxSealCount) > 0;
     return $h`
       <a href="#" class="reseller-tile" role="button" @click=${(e: Event) => { e.preventDefault(); openStore(r); }}>
@@ -212,19 +223,20 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     if (state === 'loading') return loadingState($h);
     if (state === 'empty') return emptyState($h, { text: t('noResellers'), icon: { ios: 'location', md: 'location_off' } });
     if (state === 'error') return errorState($h, { onRetry: load });
+    const complete = shownRows >= rows.length;
     return $h`
-      ${rows.map(([name, chains]) => $h`
+      ${rows.slice(0, shownRows).map(([name, chains]) => $h`
         <section class="reseller-category" data-category=${name}>
           <div class="block-title">${name}</div>
           <div class="reseller-row">${chains.map(tile)}</div>
         </section>`)}
-      <div class="block find-more">
+      ${complete ? $h`<div class="block find-more">
         <p>${t('findMoreResellers')}</p>
         <button type="button" class="button button-fill button-round find-more-search" @click=${() => openSearch()}>
           ${templateFlags.ios ? $h`<i class="icon f7-icons" aria-hidden="true">search</i>` : $h`<i class="icon material-icons" aria-hidden="true">search</i>`}
           <span>${t('search')}</span>
         </button>
-      </div>`;
+      </div>` : ''}`;
   };
 
   const right = $h`
