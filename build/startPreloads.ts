@@ -20,6 +20,8 @@ function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined 
 
 /** The attribute that marks the main style sheet for the script to apply. */
 export const MAIN_STYLES_ATTR = 'data-zvn-styles';
+/** The element that lists the modules the start needs next. */
+export const START_MODULES_ID = 'zvn-start-modules';
 /** The attribute of the start page's style sheets: the early start applies them before drawing. */
 export const START_PAGE_STYLES_ATTR = 'data-zvn-start-styles';
 
@@ -41,13 +43,19 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         const boot = options.bootModule ? chunkOf(bundle, options.bootModule) : undefined;
         const preloaded = new Set([entry.fileName, ...entry.imports]);
         const modules = [...(boot ? [boot.fileName, ...boot.imports] : []), start.fileName, ...start.imports];
+        const later: string[] = [];
         type WithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
         const css = new Set<string>();
         for (const file of modules) {
           for (const sheet of (bundle[file] as WithCss | undefined)?.viteMetadata?.importedCss ?? []) css.add(sheet);
           if (preloaded.has(file)) continue;
           preloaded.add(file);
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+          later.push(`./${file}`);
+        }
+        // Listed, not linked: on a daily start the shell's code would arrive while the early start draws the
+        // first shops, and taking it in would hold them up. The early start asks for it at the right moment.
+        if (later.length > 0) {
+          tags.push({ tag: 'script', attrs: { type: 'application/json', id: START_MODULES_ID }, children: JSON.stringify(later), injectTo: 'head' });
         }
         // Applied by the early start: the start page's first content is drawn before its module runs.
         for (const file of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}`, [START_PAGE_STYLES_ATTR]: true }, injectTo: 'head' });

@@ -17,7 +17,8 @@ import {
   categoriesOf, groupResellers, idsOf, LOGO_SIZE, readCategoryOrder, rowsOf, syncCategories, withoutUnknown,
 } from '../views/resellers/categories.ts';
 import { drawPreview, loadThumbs } from '../views/resellers/preview.ts';
-import { shopListStart } from './shopListStart.ts';
+import { isDailyStart, shopListStart } from './shopListStart.ts';
+import { preloadStartModules } from './startModules.ts';
 
 /** The app starts at the latest this long after the shop list's request went out, drawn or not. */
 const START_WAIT_MS = 400;
@@ -51,6 +52,7 @@ function early(): void {
   let letStart: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => {
     letStart = () => {
+      if (!started) preloadStartModules();
       started = true;
       resolve();
     };
@@ -71,6 +73,8 @@ function early(): void {
   };
   publishEarlyStart(handle);
   setTimeout(letStart, EARLY_LIMIT_MS);
+  // Any other start needs the shell at once.
+  if (!isDailyStart()) preloadStartModules();
 
   const text = (url: string) => files[url].then((r) => (r.ok ? r.clone().text() : Promise.reject(new Error(String(r.status)))));
   Promise.all([text(CONFIG_URL), text(DEPLOYMENT_URL)]).then(([configText, deploymentText]) => {

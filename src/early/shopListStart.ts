@@ -30,13 +30,18 @@ function hasEntry(configText: string, country: string): boolean {
   }
 }
 
+/** What the stored entries alone tell: this start can only open the shop list, and it sends one request. */
+export function isDailyStart(): boolean {
+  const { store } = platform;
+  if (!Preferences.storedCountry() || store.getItem(FIRST_RUN_KEY) !== null) return false;
+  if (Preferences.storedStartPage() !== SHOP_LIST) return false;
+  return !!parseUserObject(store.getItem(USER_OBJECT)) && !hasNewAlerts() && !!readCategoryOrder(store);
+}
+
 /** The shop list's request of this start, or null when the start may open anything else. */
 export function shopListStart(configText: string, deploymentText: string): ShopListStart | null {
-  const { store } = platform;
+  if (!isDailyStart()) return null;
   const country = Preferences.storedCountry();
-  if (!country || store.getItem(FIRST_RUN_KEY) !== null) return null;
-  if (Preferences.storedStartPage() !== SHOP_LIST) return null;
-  if (!parseUserObject(store.getItem(USER_OBJECT)) || hasNewAlerts() || !readCategoryOrder(store)) return null;
   // A country without an entry starts on the fallback with a message; that start goes the long way.
   if (!hasEntry(configText, country)) return null;
   try {

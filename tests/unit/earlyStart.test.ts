@@ -11,6 +11,7 @@ import { CONFIG_FILE } from '../../src/app/config.ts';
 import { ZvnApi } from '../../src/controllers/ZvnApi.ts';
 import { forgetHeldPosition } from '../../src/controllers/storedPosition.ts';
 import { shopListStart } from '../../src/early/shopListStart.ts';
+import { preloadStartModules } from '../../src/early/startModules.ts';
 import { drawPreview, loadThumbs, tapKey } from '../../src/views/resellers/preview.ts';
 import type { Reseller } from '../../src/models/records.ts';
 import { settle, setupPlatform } from './support.ts';
@@ -191,5 +192,22 @@ describe('the first content', () => {
     expect(draw({ rows: [] })).toBeNull();
     expect(draw({ rows: [['Empty', []]] })).toBeNull();
     expect(document.getElementById('start-preview')).toBeNull();
+  });
+});
+
+describe('the modules the start needs next', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  it('are asked for once, from the list the document carries; a broken list asks for nothing', () => {
+    document.head.innerHTML = '<script type="application/json" id="zvn-start-modules">["./assets/boot.js","./assets/start.js",7]</script>';
+    preloadStartModules();
+    preloadStartModules();
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+    expect(links).toEqual(['./assets/boot.js', './assets/start.js']);
+    document.head.innerHTML = '<script type="application/json" id="zvn-start-modules">["./assets/boot.js"</script>';
+    preloadStartModules();
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAIN_STYLES_ATTR, START_PAGE_STYLES_ATTR, startPreloads } from '../../build/startPreloads.ts';
 
-type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => { html: string; tags: { attrs: Record<string, unknown> }[] };
+type Handler = (html: string, ctx: { bundle?: Record<string, unknown> }) => { html: string; tags: { tag?: string; attrs: Record<string, unknown>; children?: string }[] };
 
 const chunk = (fileName: string, facade: string, extra: Record<string, unknown> = {}) => ({
   type: 'chunk', fileName, facadeModuleId: `/repo${facade}`, isEntry: false, imports: [], viteMetadata: { importedCss: new Set<string>() }, ...extra,
@@ -26,7 +26,9 @@ function run(b: Record<string, unknown> | undefined, startModules: string[], boo
   const plugin = startPreloads({ dataFiles: ['./data/a.json', './data/b.xml'], startModules, bootModule });
   const handler = (plugin.transformIndexHtml as unknown as { handler: Handler }).handler;
   const out = handler(DOC, { bundle: b });
-  return { html: out.html, links: out.tags.map((t) => `${t.attrs.rel} ${t.attrs.href}${t.attrs[START_PAGE_STYLES_ATTR] ? ' (start page)' : ''}`) };
+  type Tag = { tag?: string; attrs: Record<string, unknown>; children?: string };
+  const label = (t: Tag) => (t.tag === 'script' ? `list ${t.children}` : `${t.attrs.rel} ${t.attrs.href}${t.attrs[START_PAGE_STYLES_ATTR] ? ' (start page)' : ''}`);
+  return { html: out.html, links: (out.tags as Tag[]).map(label) };
 }
 
 describe('start preloads', () => {
@@ -34,21 +36,21 @@ describe('start preloads', () => {
     {
       name: 'the shop list: its chunk and its own imports, not what the entry has, and its style sheet',
       modules: ['/src/views/resellers/resellers.ts', '/src/views/placeholder/placeholder.ts'],
-      start: ['modulepreload ./assets/resellers.js', 'modulepreload ./assets/kit.js', 'preload ./assets/resellers.css (start page)'],
+      start: ['list ["./assets/resellers.js","./assets/kit.js"]', 'preload ./assets/resellers.css (start page)'],
     },
     {
-      name: 'with the shell the entry loads later: its chunks first, each once, and every start style sheet for the early start',
+      name: 'with the shell the entry loads later: its chunks first, each once, listed for the early start, and every start style sheet',
       modules: ['/src/views/resellers/resellers.ts'],
       boot: '/src/app/boot.ts',
       start: [
-        'modulepreload ./assets/boot.js', 'modulepreload ./assets/start.js', 'modulepreload ./assets/resellers.js', 'modulepreload ./assets/kit.js',
+        'list ["./assets/boot.js","./assets/start.js","./assets/resellers.js","./assets/kit.js"]',
         'preload ./assets/start.css (start page)', 'preload ./assets/resellers.css (start page)',
       ],
     },
     {
       name: 'a build without the shop list: the stand-in',
       modules: ['/src/views/missing/missing.ts', '/src/views/placeholder/placeholder.ts'],
-      start: ['modulepreload ./assets/placeholder.js'],
+      start: ['list ["./assets/placeholder.js"]'],
     },
     { name: 'no start module built at all: only the data files', modules: ['/src/views/missing/missing.ts'], start: [] },
   ];

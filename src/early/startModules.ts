@@ -1,0 +1,26 @@
+// The modules the start needs next (the shell and the start page), which the document lists rather than
+// links: the early start asks for them once nothing is left that they would hold up.
+
+const START_MODULES_ID = 'zvn-start-modules';
+
+/** Asks for the listed modules, once per document. */
+export function preloadStartModules(doc: Document = document): void {
+  const list = doc.getElementById(START_MODULES_ID);
+  if (!list) return;
+  list.remove();
+  let files: unknown;
+  try {
+    files = JSON.parse(list.textContent ?? '[]');
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  for (const file of files) {
+    if (typeof file !== 'string') continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = file;
+    doc.head.appendChild(link);
+  }
+}
