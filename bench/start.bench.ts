@@ -178,22 +178,37 @@ export async function runStartBench(distDir = resolve(import.meta.dirname, '../d
     }
     const app: Run[] = [];
     const plain: Run[] = [];
-    // One warm-up pair: the server's first answers (logo rendering, database) are not a start's cost.
-    await measure(browser, `${base}/`, { tiles, screen: 'resellers' }, stored);
-    await measure(browser, `${base}/${PLAIN_PAGE}`, { tiles: true, screen: '' }, {});
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, `${base}/`, { tiles, screen: 'resellers' }, stored));
-      plain.push(await measure(browser, `${base}/${PLAIN_PAGE}`, { tiles: true, screen: '' }, {}));
+    const runApp = async () => app.push(await measure(browser, `${base}/`, { tiles, screen: 'resellers' }, stored));
+    const runPlain = async () => plain.push(await measure(browser, `${base}/${PLAIN_PAGE}`, { tiles: true, screen: '' }, {}));
+    // Two warm-up pairs: the server's first answers (logo rendering, database) are not a start's cost.
+    for (let i = 0; i < 2; i++) {
+      await runApp();
+      await runPlain();
     }
+    app.length = 0;
+    plain.length = 0;
+    // Pairs back to back, taking turns at going first, so that both pages of a pair see the same machine.
+    for (let i = 0; i < RUNS; i++) {
+      if (i % 2 === 0) {
+        await runApp();
+        await runPlain();
+      } else {
+        await runPlain();
+        await runApp();
+      }
+    }
+    if (process.env.ZVN_BENCH_VERBOSE) console.log(app.map((r, i) => `${r0(r.at)}/${r0(plain[i].at)}`).join(' '));
     const appMs = median(app.map((r) => r.at));
     const plainMs = median(plain.map((r) => r.at));
-    const ratio = appMs / plainMs;
+    // The figure is the median of the pairs' ratios: a slow spell of the machine slows both of a pair.
+    const ratio = median(app.map((r, i) => r.at / plain[i].at));
     return {
       'app measured to': tiles ? 'first shop tile with its logo' : 'start page shown (no shop tiles yet)',
       'returning start, median (ms)': r0(appMs),
       'returning start, min-max (ms)': `${r0(Math.min(...app.map((r) => r.at)))}-${r0(Math.max(...app.map((r) => r.at)))}`,
       'plain page first tile, median (ms)': r0(plainMs),
-      'ratio app / plain': Number(ratio.toFixed(2)),
+      'ratio app / plain, median of the pairs': Number(ratio.toFixed(2)),
+      'ratio of the medians': Number((appMs / plainMs).toFixed(2)),
       "app's own screen with its tiles, median (ms)": r0(median(app.map((r) => r.screenAt))),
       "ratio app's screen / plain": Number((median(app.map((r) => r.screenAt)) / plainMs).toFixed(2)),
       'ratio budget': START_RATIO_BUDGET,
