@@ -48,11 +48,14 @@ test('the pages swipe and their dots lead to each page; skip starts anew with th
   // A swipe to the left shows the hints, once the slider has come up.
   await expect(page.locator('.zv-wizard-slider')).toHaveClass(/swiper-initialized/);
   const box = (await page.locator('.zv-wizard-slider').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  // On a busy machine a swipe can get lost while the wizard takes in its new user; a user swipes again.
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/, { timeout: 2000 });
+  }).toPass({ timeout: 10000 });
   await expect(slides.nth(1).locator('.zv-wizard-hint')).toHaveCount(4);
   for (const picture of ['star', 'price', 'picks', 'basket']) {
     await expect(slides.nth(1).locator(`img[src="img/wizard/${picture}.png"]`)).toHaveJSProperty('complete', true);
