@@ -2,7 +2,7 @@
 // the shop list and the Picks screen draw them without network requests.
 import { platform } from '../platform/context.ts';
 import { isDevelopmentMode } from '../platform/developmentMode.ts';
-import type { BinaryAnswer, HttpClient } from '../platform/HttpClient.ts';
+import type { BinaryAnswer } from '../platform/HttpClient.ts';
 import type { KeyValueStore } from '../platform/KeyValueStore.ts';
 import { readJson } from '../platform/KeyValueStore.ts';
 import { getResellerLogo as logoAddress } from './imageAddress.ts';
@@ -75,11 +75,11 @@ function imageType(answer: BinaryAnswer): string | null {
 }
 
 /** Fetches a logo and keeps it; an error status, an empty body or something that is no picture stores nothing. */
-function fetchLogo(http: HttpClient, store: KeyValueStore, cache: LogoCache, key: string, address: string): void {
+function fetchLogo(store: KeyValueStore, cache: LogoCache, key: string, address: string): void {
   cache.fetching.add(key);
   let request: Promise<BinaryAnswer>;
   try {
-    request = http.getBinary(address);
+    request = platform.http.getBinary(address);
   } catch (e) {
     request = Promise.reject(e);
   }
@@ -107,12 +107,7 @@ function getResellerLogo(iconName: string, size: number = 100, marker?: string):
   const cache = cacheOf(store);
   const cached = cache.logos[key];
   if (cached !== undefined) return cached;
-  if (!cache.fetching.has(key) && !fetchesNoLogos()) {
-    cache.fetching.add(key);
-    // Fetched after the list that asks has been drawn: forty fetches would otherwise lengthen its drawing.
-    const http = platform.http;
-    platform.clock.setTimeout(() => fetchLogo(http, store, cache, key, address), 0);
-  }
+  if (!cache.fetching.has(key) && !fetchesNoLogos()) fetchLogo(store, cache, key, address);
   return address;
 }
 

@@ -8,12 +8,6 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
 const LOGO_100 = 'https://img.test/de/File/Marker?markerName=netta&maxWidth=100&maxHeight=100&type=Cluster';
 let p: TestPlatform;
 
-/** The cache fetches after the drawing that asked; then its answer is read. */
-async function fetched(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 0));
-  await settle();
-}
-
 beforeEach(() => {
   p = setupPlatform();
   p.http.binary = () => ({ status: 200, contentType: 'image/png', bytes: PNG });
@@ -23,9 +17,7 @@ describe('FileHelper.getResellerLogo', () => {
   it('gives the address first, then the cached logo for every size', async () => {
     expect(FileHelper.getResellerLogo('netta')).toBe(LOGO_100);
     expect(FileHelper.getResellerLogo('netta')).toBe(LOGO_100);
-    // Not while the list that asks is being drawn.
-    expect(p.http.binaryRequests).toEqual([]);
-    await fetched();
+    await settle();
     expect(p.http.binaryRequests).toEqual([LOGO_100]);
     const data = 'data:image/png;base64,iVBORw0K';
     expect(FileHelper.getResellerLogo('netta')).toBe(data);
@@ -35,7 +27,7 @@ describe('FileHelper.getResellerLogo', () => {
 
   it('keeps the marker form under its own key', async () => {
     expect(FileHelper.getResellerLogo('netta', 96, 'Marker')).toContain('type=Marker');
-    await fetched();
+    await settle();
     expect(Object.keys(JSON.parse(p.store.getItem('resellerCache') as string))).toEqual(['nettam']);
     expect(FileHelper.getResellerLogo('netta')).toBe(LOGO_100);
   });
@@ -54,7 +46,7 @@ describe('FileHelper.getResellerLogo', () => {
   ])('stores nothing for %s', async (_label, answer) => {
     p.http.binary = answer;
     FileHelper.getResellerLogo('netta');
-    await fetched();
+    await settle();
     expect(p.store.getItem('resellerCache')).toBeNull();
     expect(FileHelper.getResellerLogo('netta')).toBe(LOGO_100);
   });
@@ -63,14 +55,14 @@ describe('FileHelper.getResellerLogo', () => {
     p.device.host = 'localhost';
     expect(FileHelper.getResellerLogo('netta')).toBe(LOGO_100);
     expect(FileHelper.getResellerLogo('')).toBeUndefined();
-    await fetched();
+    await settle();
     expect(p.http.binaryRequests).toEqual([]);
   });
 
   it('tells the type from the bytes when the answer names none', async () => {
     p.http.binary = () => ({ status: 200, contentType: '', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) });
     FileHelper.getResellerLogo('netta');
-    await fetched();
+    await settle();
     expect(FileHelper.getResellerLogo('netta')).toBe('data:image/jpeg;base64,/9j/4A==');
   });
 });
