@@ -11,7 +11,9 @@ export function runBundleBench(distDir = resolve(import.meta.dirname, '../dist')
   if (!existsSync(indexPath)) throw new Error('no built app: run `npm run build` first');
   const html = readFileSync(indexPath, 'utf8');
   const attr = (re: RegExp) => [...html.matchAll(re)].map((m) => m[1]);
-  const scripts = [...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
+  // The modules the document lists for the early start to ask for are loaded by every start as well.
+  const listed = [...html.matchAll(/<script type="application\/json" id="zvn-start-modules">([^<]*)<\/script>/g)].flatMap((m) => JSON.parse(m[1]) as string[]);
+  const scripts = [...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g), ...listed];
   // The main style sheet is preloaded and applied by the script (so that the splash paints first): still initial.
   const styles = [...attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g), ...attr(/<link[^>]+rel="preload"[^>]+as="style"[^>]+href="([^"]+)"/g)];
   const gz = (files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(resolve(distDir, f.replace(/^\.\//, '')))).length, 0) / 1024;
