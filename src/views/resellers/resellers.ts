@@ -105,10 +105,19 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     drawMoreRows();
   }
 
+  let rowsWaiting = false;
+  /** Set by a tap that opens a store: its screen is built first, the rest of the rows after. */
+  let rowsPaused = false;
+
   function drawMoreRows(): void {
     if (screen.isGone() || shownRows >= rows.length) return;
     platform.clock.setTimeout(() => {
       if (screen.isGone()) return;
+      // A tapped chain's store comes first; the rest of the rows follow when the list is shown again.
+      if (rowsPaused || !screen.page()?.classList.contains('page-current')) {
+        rowsWaiting = true;
+        return;
+      }
       shownRows += 1;
       update();
       drawMoreRows();
@@ -140,6 +149,7 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   function openStore(reseller: Reseller): void {
     const storeIds = idsOf(reseller.StoreIds);
     if (storeIds.length === 0) return;
+    rowsPaused = true;
     loadView('store', false, false, false, {
       storeId: storeIds[0], resellerId: idsOf(reseller.ResellerIds).join(','), resellerName: reseller.ResellerName,
     });
@@ -185,6 +195,12 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   }
 
   screen.onInit((page) => {
+    page.addEventListener('page:afterin', () => {
+      rowsPaused = false;
+      if (!rowsWaiting) return;
+      rowsWaiting = false;
+      drawMoreRows();
+    });
     // The request goes out before pull-to-refresh's code is fetched: the list is what the start waits for.
     load();
     const content = page.querySelector<HTMLElement>('.page-content.ptr-content');
