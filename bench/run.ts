@@ -15,7 +15,10 @@ async function main(): Promise<void> {
   execSync('npx vite build', { cwd: resolve(here, '..'), stdio: 'ignore' });
   print('Bundle', runBundleBench());
   // Further benchmarks register themselves as bench/*.bench.ts exporting run<Name>Bench().
-  for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts') && f !== 'bundle.bench.ts').sort()) {
+  // The start ratio first: the others load the machine (Lighthouse, the server's two hundred connections)
+  // and the ratio compares two pages of a few hundred milliseconds each.
+  const order = (f: string) => (f === 'start.bench.ts' ? '' : f);
+  for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts') && f !== 'bundle.bench.ts').sort((a, b) => order(a).localeCompare(order(b)))) {
     const mod = await import(resolve(here, file));
     for (const [name, fn] of Object.entries(mod)) {
       if (!/^run\w+Bench$/.test(name) || typeof fn !== 'function') continue;
