@@ -6,6 +6,9 @@ export const SCREENS = [
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
+/** The shop list, the one start page the early start draws the first content of. */
+export const SHOP_LIST: ScreenName = 'resellers';
+
 /** The five screens of the tab bar and the side menu. */
 export const ROOT_SCREENS: readonly string[] = ['resellers', 'promotions', 'favorites', 'noticeList', 'settings'];
 

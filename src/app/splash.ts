@@ -3,10 +3,8 @@
 import type Framework7 from 'framework7';
 import { platform } from '../platform/context.ts';
 import { earlyStart } from '../platform/earlyStart.ts';
+import { SHOP_LIST } from './screens.ts';
 import { sectionTexts } from './translations.ts';
-
-/** The screen whose first content the early start may have drawn. */
-const SHOP_LIST = 'resellers';
 
 function hideSplash(): void {
   try {

@@ -149,7 +149,6 @@ export const UserHistory = {
   deleteSearchHistoryByTerm,
   isSearchHistory,
   getNewAlertsAvailable,
-  hasNewAlerts,
   setNewAlertsAvailable,
   getLastNotification,
   setLastNotification,

@@ -9,10 +9,10 @@ import { parseUserObject } from '../models/UserObject.ts';
 import { platform } from '../platform/context.ts';
 import { HttpFailure } from '../platform/HttpClient.ts';
 import { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields, type FieldValue, type Fields } from './actionAddress.ts';
-
-export { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields, type FieldValue, type Fields } from './actionAddress.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { USER_OBJECT } from '../models/storedKeys.ts';
+
+export { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields, type FieldValue, type Fields } from './actionAddress.ts';
 
 export type Callback<T> = (answer: T) => void;
 export type FailureCallback = () => void;

@@ -11,8 +11,7 @@ import { UserPositionObj } from '../controllers/storedPosition.ts';
 import { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields } from '../controllers/actionAddress.ts';
 import { readCategoryOrder } from '../views/resellers/categories.ts';
 import { setAppConfig } from '../app/config.ts';
-
-export const SHOP_LIST = 'resellers';
+import { SHOP_LIST } from '../app/screens.ts';
 
 export interface ShopListStart {
   url: string;
