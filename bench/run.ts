@@ -3,10 +3,14 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runBundleBench } from './bundle.bench.ts';
+import { verdicts, type Verdict } from './budget.ts';
 
 const here = import.meta.dirname;
 
+const judged: { name: string; verdict: Verdict }[] = [];
+
 function print(title: string, figures: Record<string, number | string>): void {
+  judged.push(...verdicts(figures).map((v) => ({ ...v, name: `${title}: ${v.name}` })));
   console.log(`\n${title}`);
   for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(44)} ${v}`);
 }
@@ -29,6 +33,9 @@ async function main(): Promise<void> {
       }
     }
   }
+  const failing = judged.filter((j) => j.verdict === 'FAILS');
+  console.log(`\nBudgets: ${judged.length - failing.length} of ${judged.length} hold`);
+  for (const f of failing) console.log(`  fails: ${f.name}`);
   if (!existsSync(resolve(here, '../dist/index.html'))) process.exitCode = 1;
 }
 
