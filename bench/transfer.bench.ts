@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { budget } from './budget.ts';
 import { PHONE, returningUser } from './start.bench.ts';
 
-const KINDS = ['JS', 'CSS', 'fonts', 'pictures', 'JSON', 'documents/texts', 'other'] as const;
+const KINDS = ['JS', 'CSS', 'fonts', 'pictures', 'JSON', 'documents/texts', 'analytics', 'other'] as const;
 type Kind = (typeof KINDS)[number];
 
 /** A start is over once nothing more arrived for this long after its target showed. */
@@ -23,8 +23,9 @@ const START_LIMIT_MS = 30000;
 
 /** Budgets: a warm cache sends no picture again; JSON goes compressed; the icon fonts carry the app's glyphs only. */
 export const WARM_PICTURES_BUDGET = 0;
+export const WARM_START_KB_BUDGET = 16;
 export const RESELLERS_RATIO_BUDGET = 0.35;
-export const ICON_FONTS_KB_BUDGET = 40;
+export const ICON_FONTS_KB_BUDGET = 10;
 
 interface Tally {
   bytes: Record<Kind, number>;
@@ -33,20 +34,27 @@ interface Tally {
   pictures: number;
   notModified: number;
   lastAt: number;
+  /** Each answer, for ZVN_BENCH_VERBOSE. */
+  log: string[];
 }
 
 function emptyTally(): Tally {
   const zero = () => Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>;
-  return { bytes: zero(), answers: zero(), pictures: 0, notModified: 0, lastAt: Date.now() };
+  return { bytes: zero(), answers: zero(), pictures: 0, notModified: 0, lastAt: Date.now(), log: [] };
 }
 
-function kindOf(type: string): Kind {
+/** Pictures and analytics by their address (a 304 names no type); the rest by the type sent. */
+function kindOf(path: string, type: string): Kind {
+  const settings = loadSettings();
+  if (path === settings.analyticsPath) return 'analytics';
+  const tiles = settings.tilePath.split('{')[0];
+  if (settings.countries.some((c) => c.filePrefix && path.startsWith(c.filePrefix + '/')) || path === settings.staticMapPath || (tiles && path.startsWith(tiles))) return 'pictures';
   if (/javascript/.test(type)) return 'JS';
   if (/text\/css/.test(type)) return 'CSS';
-  if (/^font\//.test(type)) return 'fonts';
+  if (/^font\//.test(type) || /\.(woff2?|ttf)$/.test(path)) return 'fonts';
   if (/^image\//.test(type)) return 'pictures';
-  if (/json/.test(type)) return 'JSON';
-  if (/html|xml|text\/plain/.test(type)) return 'documents/texts';
+  if (/json/.test(type) || /\.json$/.test(path)) return 'JSON';
+  if (/html|xml|text\/plain/.test(type) || /\.(html|xml)$|\/$/.test(path)) return 'documents/texts';
   return 'other';
 }
 
@@ -65,7 +73,9 @@ function countAnswers(): { start(): Tally; restore(): void } {
       const total = socket.bytesWritten;
       const bytes = total - (sent.get(socket) ?? 0);
       sent.set(socket, total);
-      const kind = kindOf(String(this.getHeader('content-type') ?? ''));
+      const path = (this.req?.url ?? '').split('?')[0];
+      const kind = kindOf(path, String(this.getHeader('content-type') ?? ''));
+      tally.log.push(`${this.statusCode} ${kind} ${bytes} ${path}`);
       tally.bytes[kind] += bytes;
       tally.answers[kind]++;
       if (this.statusCode === 304) tally.notModified++;
@@ -118,9 +128,10 @@ function seeded(stored: Record<string, string>): string {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const totalOf = (t: Tally) => KINDS.reduce((sum, k) => sum + t.bytes[k], 0);
 
 function describe(t: Tally): string {
-  const total = KINDS.reduce((sum, k) => sum + t.bytes[k], 0);
+  const total = totalOf(t);
   const parts = KINDS.filter((k) => t.answers[k] > 0).map((k) => `${k} ${kb(t.bytes[k])}`);
   return `${kb(total)} KB (${parts.join(', ')}); ${t.pictures} pictures sent, ${t.notModified} answered 304`;
 }
@@ -186,6 +197,11 @@ export async function runTransferBench(distDir = resolve(import.meta.dirname, '.
     await start(withWorker, `${base}/`, 'tiles', warmWorker);
     await withWorker.close();
 
+    if (process.env.ZVN_BENCH_VERBOSE) {
+      for (const [name, t] of Object.entries({ first, cold, warm, installing, warmWorker })) console.log(`${name}:\n  ${t.log.join('\n  ')}`);
+    }
+    // The bench's own requests are nobody's start.
+    counter.start();
     const raw = await resellersBytes(base, 'identity');
     const compressed = await resellersBytes(base, 'br, gzip');
 
@@ -195,6 +211,7 @@ export async function runTransferBench(distDir = resolve(import.meta.dirname, '.
     figures['cold returning start, service worker installing'] = describe(installing);
     figures['warm returning start, service worker in control'] = describe(warmWorker);
     figures['warm returning start: pictures sent again'] = budget(warm.pictures, WARM_PICTURES_BUDGET);
+    figures['warm returning start, all bytes (KB)'] = budget(Number(kb(totalOf(warm))), WARM_START_KB_BUDGET, ' KB', { digits: 1 });
     figures['warm returning start with the worker: pictures sent again'] = budget(warmWorker.pictures, WARM_PICTURES_BUDGET);
     figures['Resellers answer raw / compressed (bytes)'] = `${raw} / ${compressed}`;
     figures['Resellers compressed / raw'] = budget(compressed / raw, RESELLERS_RATIO_BUDGET, '', { digits: 2 });
