@@ -9,6 +9,7 @@ import { securityPolicy } from './build/securityPolicy.ts';
 import { themePlugin } from './build/theme.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, iconFileName } from './build/appIcons.ts';
+import { iconFonts } from './build/iconFonts.ts';
 import { DATA_FILES } from './src/app/dataFiles.ts';
 import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
 
@@ -51,6 +52,8 @@ export default defineConfig(({ mode }) => ({
       bootModule: '/src/app/boot.ts' }),
     earlyScript('src/early/index.ts'),
     appIcons(BRAND_COLOR),
+    // The icons named in the code and the document; the data files name none.
+    iconFonts([resolve(import.meta.dirname, 'src'), resolve(import.meta.dirname, 'index.html')]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',

@@ -39,12 +39,18 @@ export function siblingName(file: string, encoding: Encoding): string {
   return file + SIBLING[encoding];
 }
 
+/** How hard to compress: files kept for long are worth more time than answers made for one request. */
+export interface CompressionEffort {
+  brotliQuality: number;
+  gzipLevel: number;
+}
+
 export class CompressedCache {
   private entries = new Map<string, Buffer>();
   private pending = new Map<string, Promise<Buffer>>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes = COMPRESSED_CACHE_BYTES) {}
+  constructor(private readonly maxBytes = COMPRESSED_CACHE_BYTES, private readonly effort: CompressionEffort = { brotliQuality: 9, gzipLevel: 9 }) {}
 
   /** `key` names the content (path and version); the same content is compressed once. */
   get(key: string, encoding: Encoding, body: Buffer): Promise<Buffer> {
@@ -58,8 +64,8 @@ export class CompressedCache {
     const waiting = this.pending.get(id);
     if (waiting) return waiting;
     const job = (encoding === 'br'
-      ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : gz(body, { level: 9 }))
+      ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: this.effort.brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gz(body, { level: this.effort.gzipLevel }))
       .then((out) => {
         this.keep(id, out);
         return out;

@@ -1,6 +1,8 @@
 // What every route shares to answer: one error type with a status, one reply helper, the body reader and
 // the content types of the files the server hands out.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { acceptedEncodings, CompressedCache, compressible } from './compression.ts';
 
 /** A request the server refuses, with the status it is answered with; its message is safe to show. */
 export class HttpError extends Error {
@@ -57,8 +59,54 @@ export function reply(res: ServerResponse, status: number, body: string | Buffer
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
-export function replyAnswer(res: ServerResponse, answer: Answer): void {
-  reply(res, answer.status, answer.body, answer.type, { 'Cache-Control': 'no-store', ...answer.headers });
+/** Pictures and other answers sent whole: a tag of their bytes, kept beside the body it was made of. */
+const tags = new WeakMap<Buffer, string>();
+
+/** A strong validator of a body: the same bytes give the same tag, whichever process made them. */
+export function entityTag(body: string | Buffer): string {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  let tag = tags.get(bytes);
+  if (!tag) {
+    tag = `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 27)}"`;
+    if (typeof body !== 'string') tags.set(bytes, tag);
+  }
+  return tag;
+}
+
+/** Does the request's If-None-Match name this tag? Compared weakly, as a GET's condition is. */
+export function notModifiedSince(req: IncomingMessage, etag: string): boolean {
+  const asked = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim().replace(/^W\//, ''));
+  return asked.includes('*') || asked.includes(etag.replace(/^W\//, ''));
+}
+
+/**
+ * Answers of the country servers differ with the position and the clock, so each is compressed when it goes
+ * out: a quicker setting than the app's files get, kept by content for the answers asked again.
+ */
+const answerCompression = new CompressedCache(16 * 1024 * 1024, { brotliQuality: 5, gzipLevel: 6 });
+
+/**
+ * Sends an answer: a 304 when the request already holds what a 200 would carry, compressed when the client
+ * takes it and it is worth it. Whatever names no cache lifetime of its own is not to be kept.
+ */
+export async function replyAnswer(res: ServerResponse, answer: Answer): Promise<void> {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...answer.headers };
+  if (answer.status === 200 && headers.ETag && notModifiedSince(res.req, headers.ETag)) {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  let body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
+  if (compressible(answer.type, body.length)) {
+    headers.Vary = 'Origin, Accept-Encoding';
+    const [best] = acceptedEncodings(res.req.headers['accept-encoding'] as string | undefined);
+    if (best) {
+      body = await answerCompression.get(createHash('sha1').update(body).digest('hex'), best, body);
+      headers['Content-Encoding'] = best;
+    }
+  }
+  reply(res, answer.status, body, answer.type, headers);
 }
 
 export function replyJson(res: ServerResponse, status: number, value: unknown): void {

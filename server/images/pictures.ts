@@ -100,8 +100,9 @@ export class PictureServer {
     });
   }
 
-  private defaultImage(w: number, h: number, format: PictureFormat = 'png'): Promise<Picture> {
-    return this.cached(`default|${w}|${h}|${format}`, () => ({ svg: defaultPicture(w, h), format }));
+  private async defaultImage(w: number, h: number, format: PictureFormat = 'png'): Promise<Picture> {
+    const picture = await this.cached(`default|${w}|${h}|${format}`, () => ({ svg: defaultPicture(w, h), format }));
+    return { ...picture, fallback: true };
   }
 
   private productImage(model: CountryModel, productId: number, w: number, h: number): Promise<Picture> | null {

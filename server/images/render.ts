@@ -50,6 +50,8 @@ export type PictureFormat = 'png' | 'jpeg';
 export interface Picture {
   body: Buffer;
   type: string;
+  /** The stand-in for a picture that is not there (yet): its address does not name it. */
+  fallback?: boolean;
 }
 
 export class PictureCache {

@@ -1,6 +1,7 @@
 // The static map pictures: <staticMapPath>?center=…&zoom=…&size=…&markers=….
-import { HttpError, textAnswer } from '../http.ts';
+import { entityTag, HttpError, textAnswer } from '../http.ts';
 import { parseStaticMapQuery, staticMapSvg } from '../images/staticMap.ts';
+import { TILE_CACHE } from './mapTiles.ts';
 import { route, type Route, type ServerContext } from './context.ts';
 import { answer } from './testHooks.ts';
 
@@ -14,7 +15,8 @@ export function staticMapRoute(ctx: ServerContext): Route<true> {
         const q = parseStaticMapQuery(url.searchParams);
         const towns = [...ctx.models.values()].flatMap((m) => m.towns);
         const picture = await ctx.mapCache.get(JSON.stringify(q), () => ({ svg: staticMapSvg(q, towns), format: q.format }));
-        return { status: 200, body: picture.body, type: picture.type };
+        // The address names the place, the zoom and the markers: drawn from the same towns as the tiles, kept as long.
+        return { status: 200, body: picture.body, type: picture.type, headers: { 'Cache-Control': TILE_CACHE, ETag: entityTag(picture.body) } };
       } catch (e) {
         if (e instanceof HttpError) return textAnswer(e.status, e.message);
         throw e;

@@ -9,7 +9,7 @@ import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
 import { Preferences } from '../../platform/preferences.ts';
 import {
-  APP_VERSION, navbar, open, sectionTexts, templateFlags, useScreen, type Html, type ScreenComponent,
+  APP_VERSION, lookIcon, navbar, open, sectionTexts, templateFlags, useScreen, type Html, type IconNames, type ScreenComponent,
 } from '../../app/kit/index.ts';
 import './settings.css';
 
@@ -58,8 +58,8 @@ function anonUserId(): string {
   return user ? String(user.getAnonUserId()) : '';
 }
 
-function icon($h: Html, ios: string, md: string): unknown {
-  return $h`<div class="item-media">${templateFlags.ios ? $h`<i class="icon f7-icons" aria-hidden="true">${ios}</i>` : $h`<i class="icon material-icons" aria-hidden="true">${md}</i>`}</div>`;
+function icon($h: Html, names: IconNames): unknown {
+  return $h`<div class="item-media">${lookIcon($h, names)}</div>`;
 }
 
 const SettingsScreen: ScreenComponent = (_props, ctx) => {
@@ -205,12 +205,12 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
   const notificationsOn = notificationsAvailable && NotificationZvn.isNotificationActive();
   const version = `(${anonUserId()} / ${cfg.cfgCountry || country})`;
 
-  const selectRow = (name: string, titleKey: string, iconIos: string, iconMd: string, onChange: (e: Event) => void, options: unknown) => $h`
+  const selectRow = (name: string, titleKey: string, names: IconNames, onChange: (e: Event) => void, options: unknown) => $h`
     <li>
       <a class="item-link smart-select smart-select-init" data-setting=${name} data-open-in="popup" data-close-on-select="true">
         <select name=${name} @change=${onChange}>${options}</select>
         <div class="item-content">
-          ${icon($h, iconIos, iconMd)}
+          ${icon($h, names)}
           <div class="item-inner"><div class="item-title" data-txt=${titleKey}></div></div>
         </div>
       </a>
@@ -223,11 +223,11 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
         <div class="block-title" data-txt="location"></div>
         <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios">
           <ul>
-            ${selectRow('country', 'country', 'flag', 'flag', onCountry, COUNTRY_CODES.map((code) => $h`
+            ${selectRow('country', 'country', { ios: 'flag', md: 'flag' }, onCountry, COUNTRY_CODES.map((code) => $h`
               <option value=${code} selected=${code === country} disabled=${!SELECTABLE_COUNTRIES.includes(code) && code !== country}>${t['country_' + code.toLowerCase()] ?? code}</option>`))}
             <li>
               <a class="item-link item-content settings-location" @click=${openLocation}>
-                ${icon($h, 'location', 'place')}
+                ${icon($h, { ios: 'location', md: 'place' })}
                 <div class="item-inner">
                   <div class="item-title" data-txt="location"></div>
                   <div class="item-after settings-city">${currentCity()}</div>
@@ -240,21 +240,21 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
         <div class="block-title" data-txt="categoryGeneral"></div>
         <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios">
           <ul>
-            ${selectRow('language', 'language', 'globe', 'language', onLanguage, LANGUAGE_NAMES.map(([code, name]) => $h`
+            ${selectRow('language', 'language', { ios: 'globe', md: 'language' }, onLanguage, LANGUAGE_NAMES.map(([code, name]) => $h`
               <option value=${code} selected=${code === language}>${name}</option>`))}
-            ${selectRow('startPage', 'startPage', 'house', 'home', onStartPage, START_PAGE_OPTIONS.map(([value, key]) => $h`
+            ${selectRow('startPage', 'startPage', { ios: 'house', md: 'home' }, onStartPage, START_PAGE_OPTIONS.map(([value, key]) => $h`
               <option value=${value} selected=${value === startPage}>${key ? startTexts[key] ?? value : PICKS_LABEL}</option>`))}
-            ${templateFlags.petrolStations ? selectRow('fuel', 'fuel', 'drop', 'local_gas_station', onFuel, FUELS.map((value) => $h`
+            ${templateFlags.petrolStations ? selectRow('fuel', 'fuel', { ios: 'drop', md: 'local_gas_station' }, onFuel, FUELS.map((value) => $h`
               <option value=${value} selected=${value === fuel}>${t[value] ?? value}</option>`)) : ''}
             <li>
               <a class="item-link item-content settings-store-filter" @click=${openStoreFilter}>
-                ${icon($h, 'line_horizontal_3_decrease', 'filter_list')}
+                ${icon($h, { ios: 'line_horizontal_3_decrease', md: 'filter_list' })}
                 <div class="item-inner"><div class="item-title" data-txt="resellerFilter"></div></div>
               </a>
             </li>
             <li>
               <div class="item-content">
-                ${icon($h, 'bell', 'notifications')}
+                ${icon($h, { ios: 'bell', md: 'notifications' })}
                 <div class="item-inner">
                   <div class="item-title">
                     <div id="settings-notification-label" data-txt="notification"></div>
@@ -271,7 +271,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
             </li>
             <li>
               <div class="item-content">
-                ${icon($h, 'wifi', 'wifi')}
+                ${icon($h, { ios: 'wifi', md: 'wifi' })}
                 <div class="item-inner">
                   <div class="item-title">
                     <div id="settings-offline-label" data-txt="offlineLeaflets"></div>
@@ -293,9 +293,9 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
           <div class="block-title" data-txt="categoryContact"></div>
           <div class="list list-strong-ios list-outline-ios list-dividers-ios inset-ios contact-entries">
             <ul>
-              <li><a class="item-link item-content panel-close" data-contact="rateApp" role="button" tabindex="0">${icon($h, 'hand_thumbsup', 'thumb_up')}<div class="item-inner"><div class="item-title" data-txt="rateApp"></div></div></a></li>
-              <li><a class="item-link item-content panel-close" data-contact="sendFeedback" role="button" tabindex="0">${icon($h, 'envelope', 'mail')}<div class="item-inner"><div class="item-title" data-txt="sendFeedback"></div></div></a></li>
-              <li><a class="item-link item-content panel-close" data-contact="followFacebook" role="button" tabindex="0">${icon($h, 'person_2', 'groups')}<div class="item-inner"><div class="item-title" data-txt="followFacebook"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="rateApp" role="button" tabindex="0">${icon($h, { ios: 'hand_thumbsup', md: 'thumb_up' })}<div class="item-inner"><div class="item-title" data-txt="rateApp"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="sendFeedback" role="button" tabindex="0">${icon($h, { ios: 'envelope', md: 'mail' })}<div class="item-inner"><div class="item-title" data-txt="sendFeedback"></div></div></a></li>
+              <li><a class="item-link item-content panel-close" data-contact="followFacebook" role="button" tabindex="0">${icon($h, { ios: 'person_2', md: 'groups' })}<div class="item-inner"><div class="item-title" data-txt="followFacebook"></div></div></a></li>
             </ul>
           </div>` : ''}
 
