@@ -1,7 +1,8 @@
 // The notice list knows its offers: how long each still holds, ended ones last and summed apart, removing
 // them, a way to where the product is on offer now, and the list sent on as text.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, expectScreen, GERMAN_USER, dialog, shownToasts, storage } from './fixtures.ts';
+import { test, expect, expectScreen, GERMAN_USER, dialog, shownToasts, standsStill, storage } from './fixtures.ts';
 
 const DAY_MS = 86400000;
 const BERLIN = 'Europe/Berlin';
@@ -98,6 +99,17 @@ test.describe('how long each promotion holds', () => {
       expect(offers).toEqual([texts.offers, '', texts.offers, texts.offers, '', texts.offers]);
     });
   }
+
+  test('greyed rows stay readable: no serious accessibility fault, contrast included', async ({ page, seed, open }) => {
+    await holdTheDay(page);
+    await seed({ ...GERMAN_USER, Sprache: 'PL', Startseite: 'noticeList', NoticeList: seeded(FOUR_KINDS) });
+    await open({ screen: 'noticeList' });
+    await expect(page.locator('.page-current .notice-row-ended')).toHaveCount(2);
+    await standsStill(page);
+    const result = await new AxeBuilder({ page }).include('.page-current').analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+    expect(serious).toEqual([]);
+  });
 
   test('removing the ended ones asks once, and keeps everything on cancel', async ({ page, seed, open }) => {
     await holdTheDay(page);
