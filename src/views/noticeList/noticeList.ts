@@ -128,8 +128,8 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
           text: screen.t('remove'),
           bold: true,
           onClick: () => {
-            const now = platform.clock.now();
-            Noticelist.saveNotice(Noticelist.NoticeList().filter((e) => entryState(e, now, timeZone()) !== 'ended'));
+            // What the screen shows as ended goes, even if a midnight passed while the dialog was open.
+            Noticelist.saveNotice(Noticelist.NoticeList().filter((e) => entryState(e, drawnAt, timeZone()) !== 'ended'));
             loadNoticeList();
           },
         },
@@ -200,7 +200,7 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
         </a>
         ${hasProduct && wantsCurrentOffers(state) ? $h`
           <div class="notice-offers">
-            <button type="button" class="button button-small button-outline notice-current-offers" @click=${() => openCurrentOffers(entry)}>${screen.t('currentOffers')}</button>
+            <button type="button" class="button button-small button-outline notice-current-offers" aria-label=${`${screen.t('currentOffers')}: ${p.mBrandName ?? ''} ${p.mName ?? ''}`.trim()} @click=${() => openCurrentOffers(entry)}>${screen.t('currentOffers')}</button>
           </div>` : ''}
       </li>`;
   };
