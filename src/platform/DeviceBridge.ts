@@ -108,6 +108,8 @@ export interface DeviceBridge {
   /** Counts a use and shows the store-rating prompt when due. */
   promptRatingIfDue(settings: RatingPromptSettings): void;
   share(content: ShareContent): Promise<boolean>;
+  /** Puts a text on the clipboard: where nothing shares, the user can paste it elsewhere. Whether it was put. */
+  copyText(text: string): Promise<boolean>;
   scanBarcode(): Promise<ScanResult>;
   pushInit(options: PushInitOptions): void;
   /** Resolves with the push token; rejects where no push service is available. */

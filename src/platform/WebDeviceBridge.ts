@@ -263,6 +263,17 @@ export class WebDeviceBridge implements DeviceBridge {
     }
   }
 
+  async copyText(text: string): Promise<boolean> {
+    const clipboard = this.win.navigator.clipboard as Clipboard | undefined;
+    if (!clipboard?.writeText) return false;
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   scanBarcode(): Promise<ScanResult> {
     this.scan?.finish({ text: '', format: '', cancelled: true });
     const session = startCameraScan(this.win.document);

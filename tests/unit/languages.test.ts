@@ -67,7 +67,9 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
       'startPage startPageReseller startPageFavorits startPageNoticeList startPageMap ' +
       'language country resellerFilter notification offlineLeaflets offlineLeafletsHint termsOfUse privacy country_de country_at country_ch country_pl country_hr',
     favorites: 'title resellers products descriptionResellers descriptionProducts pages promotions promotions_one promotions_few promotions_many promotions_other pullToRefresh size beginingFrom',
-    noticeList: 'title description size products sum',
+    noticeList:
+      'title description size products sum endsToday endsTomorrow endsIn days days_one days_few days_many days_other ' +
+      'ended endedSum removeEnded removeEndedQuestion remove currentOffers share until copied shareFailed',
     resellerMap: 'title',
     storeMap: 'title',
     storeFilter: 'title',

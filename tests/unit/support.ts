@@ -165,6 +165,9 @@ export class FakeDevice implements DeviceBridge {
   share(): Promise<boolean> {
     return Promise.resolve(true);
   }
+  copyText(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
   scanBarcode(): Promise<{ text: string; format: string; cancelled: boolean }> {
     return Promise.resolve({ text: '', format: '', cancelled: true });
   }

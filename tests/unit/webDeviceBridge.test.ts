@@ -67,6 +67,25 @@ describe('WebDeviceBridge', () => {
     expect(new WebDeviceBridge(win).isWifi()).toBe(wifi);
   });
 
+  it.each([
+    ['no clipboard', undefined, false, []],
+    ['a clipboard that takes the text', 'accept', true, ['Merkliste']],
+    ['a clipboard that refuses (no permission)', 'refuse', false, []],
+  ] as const)('puts a text on %s', async (_name, clipboard, copied, written) => {
+    const { win } = fakeWindow();
+    const texts: string[] = [];
+    if (clipboard) {
+      (win.navigator as unknown as { clipboard: unknown }).clipboard = {
+        writeText: async (text: string) => {
+          if (clipboard === 'refuse') throw new DOMException('denied', 'NotAllowedError');
+          texts.push(text);
+        },
+      };
+    }
+    await expect(new WebDeviceBridge(win).copyText('Merkliste')).resolves.toBe(copied);
+    expect(texts).toEqual(written);
+  });
+
   it('uses the development id on localhost and a lasting id of its own elsewhere, kept apart from the app', () => {
     expect(new WebDeviceBridge(fakeWindow({ host: 'localhost' }).win).deviceId()).toBe(DEVELOPMENT_DEVICE_ID);
     const { win, storage } = fakeWindow();

@@ -1,7 +1,7 @@
 // The notice list: the stored promotions grouped by store, with count and sum. Everything shown comes
 // from the stored copies, so the screen works without the server (bar the pictures).
 import {
-  emptyState, helperMarkup, markup, navbar, navbarButton, PromotionActions, searchButton, sectionTexts, unitPrice,
+  emptyState, helperMarkup, markup, navbar, navbarButton, open, PromotionActions, searchButton, sectionTexts, unitPrice,
   useScreen, type ScreenComponent,
 } from '../../app/kit/index.ts';
 import { Noticelist } from '../../controllers/Noticelist.ts';
@@ -10,12 +10,18 @@ import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper } from '../../helper/ImageHelper.ts';
 import type { NoticeProduct, NoticeStore, NoticeView, UserNotice } from '../../models/notices.ts';
 import type { Price } from '../../models/records.ts';
+import { cfg } from '../../models/AppConfig.ts';
+import { countryTimeZone } from '../../models/countryTimeZones.ts';
 import { platform } from '../../platform/context.ts';
+import { countedPhrase } from '../../platform/i18n.ts';
 import { isExpired, noticeLabel, noticeRowId, noticeTotals } from './noticeTotals.ts';
+import { daysLeft, entryState, heldTotals, offerState, orderGroups, shareText, wantsCurrentOffers, type HeldTotals } from './noticeOffers.ts';
 import './noticeList.css';
 
 /** The app may have started on this screen; its splash goes once the list stands. */
 const SPLASH_HIDE_DELAY_MS = 1000;
+/** As long as the list's other notifications. */
+const SHARE_TOAST_MS = 2500;
 const POPUP_KEYS = [
   'deleteNoticeList', 'delete', 'cancel', 'promotionExpired', 'deleteFromList', 'goToLeaflet', 'goToProduct', 'removeFavorit', 'addFavorit',
 ];
@@ -46,7 +52,10 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
   let groups: NoticeView[] = [];
   let empty = true;
   let count = 0;
-  let sum = 0;
+  let totals: HeldTotals = { held: 0, ended: 0, endedCount: 0 };
+  /** The moment the list was drawn at: every row's days are counted from it. */
+  let drawnAt = platform.clock.now();
+  const timeZone = () => countryTimeZone(cfg.cfgCountry);
 
   function loadNoticeList(): void {
     platform.clock.setTimeout(() => {
@@ -64,7 +73,10 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
       groups = [];
       empty = true;
     }
-    ({ count, sum } = noticeTotals(groups));
+    drawnAt = platform.clock.now();
+    groups = orderGroups(groups, drawnAt, timeZone());
+    ({ count } = noticeTotals(groups));
+    totals = heldTotals(groups, drawnAt, timeZone());
     void $update();
   }
 
@@ -106,16 +118,70 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
     });
   }
 
+  function askRemoveEnded(): void {
+    platform.ui.dialog({
+      title: '',
+      text: screen.t('removeEndedQuestion'),
+      buttons: [
+        { text: pt('cancel') },
+        {
+          text: screen.t('remove'),
+          bold: true,
+          onClick: () => {
+            // What the screen shows as ended goes, even if a midnight passed while the dialog was open.
+            Noticelist.saveNotice(Noticelist.NoticeList().filter((e) => entryState(e, drawnAt, timeZone()) !== 'ended'));
+            loadNoticeList();
+          },
+        },
+      ],
+    });
+  }
+
+  /** The system's share sheet; where there is none, or it refuses, the clipboard and a word about it. */
+  async function shareList(): Promise<void> {
+    const text = shareText(groups, {
+      title: screen.t('title'), until: screen.t('until'), ended: screen.t('ended'), sum: screen.t('sum'), endedSum: screen.t('endedSum'),
+    }, platform.clock.now(), timeZone());
+    let shared = false;
+    try {
+      shared = (await platform.device.share({ message: text, subject: screen.t('title') })) === true;
+    } catch {
+      shared = false;
+    }
+    if (shared) return;
+    const copied = await platform.device.copyText(text).catch(() => false);
+    platform.ui.toast({ text: screen.t(copied ? 'copied' : 'shareFailed'), closeTimeout: SHARE_TOAST_MS, color: copied ? 'green' : 'red' });
+  }
+
+  function endsText(entry: UserNotice): string {
+    const days = daysLeft(entry.mValidTo, drawnAt, timeZone());
+    switch (offerState(days)) {
+      case 'ended': return screen.t('ended');
+      case 'today': return screen.t('endsToday');
+      case 'tomorrow': return screen.t('endsTomorrow');
+      case 'later': return `${screen.t('endsIn')} ${countedPhrase('view', 'noticeList', 'days', days ?? 0)}`;
+      default: return '';
+    }
+  }
+
+  function openCurrentOffers(entry: UserNotice): void {
+    const p: NoticeProduct = entry.ProductObj ?? {};
+    open('product', { productId: p.mProductId ?? '', brandName: p.mBrandName, name: p.mName, size: p.mSize });
+  }
+
   screen.onInit(loadNoticeList);
   // A promotion put on the list or taken off elsewhere is here when the user comes back.
   screen.subscribe(Noticelist.changes, loadNoticeList);
 
   const row = (entry: UserNotice) => {
     const p: NoticeProduct = entry.ProductObj ?? {};
+    const state = entryState(entry, drawnAt, timeZone());
+    const ends = endsText(entry);
+    const hasProduct = p.mProductId !== undefined && p.mProductId !== null && String(p.mProductId) !== '';
     const seal = ImageHelper.getSealImagePath(!!entry.mGoldSeal, !!entry.mSilverSeal, !!entry.mBronzeSeal);
     const frame = ImageHelper.getFrame(entry.mMediaId ?? '', 128, 128, num(entry.mPage), num(entry.mPromotionNumber), entry.mImagePath ?? '');
     return $h`
-      <li class="notice-row" id=${noticeRowId(entry)}>
+      <li class="notice-row ${state === 'ended' ? 'notice-row-ended' : ''}" id=${noticeRowId(entry)}>
         <a class="item-link item-content" role="button" tabindex="0" @click=${() => openSheet(entry)}>
           <div class="item-media notice-media">
             ${seal ? $h`<img class="notice-seal" src=${seal} alt="" width="28" height="28" />` : ''}
@@ -129,8 +195,13 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
             <div class="item-subtitle notice-size">${screen.t('size')}: ${p.mSize ?? ''}</div>
             <div class="item-text notice-validity">${markup($h, helperMarkup(FormatHelper.formatValidation(entry.mValidFrom ?? '', entry.mValidTo ?? '')))}</div>
             <div class="item-text notice-units">${FormatHelper.formatUnitCount(num(entry.mUnits))}</div>
+            ${ends ? $h`<div class="item-text notice-ends notice-ends-${state}">${ends}</div>` : ''}
           </div>
         </a>
+        ${hasProduct && wantsCurrentOffers(state) ? $h`
+          <div class="notice-offers">
+            <button type="button" class="button button-small button-outline notice-current-offers" aria-label=${`${screen.t('currentOffers')}: ${p.mBrandName ?? ''} ${p.mName ?? ''}`.trim()} @click=${() => openCurrentOffers(entry)}>${screen.t('currentOffers')}</button>
+          </div>` : ''}
       </li>`;
   };
 
@@ -140,12 +211,17 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
         screen: 'noticeList',
         title: screen.t('title'),
         right: [
+          empty ? '' : navbarButton($h, { label: screen.t('share'), icon: { ios: 'square_arrow_up', md: 'share' }, onClick: () => void shareList(), className: 'notice-share' }),
           searchButton($h, { className: 'notice-search' }),
           navbarButton($h, { label: pt('delete') || 'Delete', icon: { ios: 'trash', md: 'delete' }, onClick: askDeleteAll, className: 'notice-delete-all' }),
         ],
       })}
-      <div class="page-content notice-list-content">
+      <div class="page-content notice-list-content ${totals.endedCount > 0 ? 'has-ended' : ''}">
         ${empty ? emptyState($h, { text: screen.t('description'), icon: { ios: 'bag', md: 'shopping_bag' } }) : ''}
+        ${totals.endedCount > 0 ? $h`
+          <div class="block notice-ended-block">
+            <button type="button" class="button button-outline notice-remove-ended" @click=${askRemoveEnded}>${screen.t('removeEnded')}</button>
+          </div>` : ''}
         ${groups.map((group) => $h`
           <div class="block-title notice-store">
             ${group.mIconName ? $h`<img class="notice-logo" src=${ImageHelper.getResellerLogo(group.mIconName, 100)} alt="" width="32" height="32" loading="lazy" />` : ''}
@@ -155,7 +231,10 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
       </div>
       <div class="notice-totals" role="status">
         <span class="notice-count">${screen.t('products')}: ${count}</span>
-        <span class="notice-sum">${screen.t('sum')}: ${FormatHelper.formatCurrency(sum)}</span>
+        <span class="notice-sums">
+          <span class="notice-sum">${screen.t('sum')}: ${FormatHelper.formatCurrency(totals.held)}</span>
+          ${totals.endedCount > 0 ? $h`<span class="notice-ended-sum">${screen.t('endedSum')}: ${FormatHelper.formatCurrency(totals.ended)}</span>` : ''}
+        </span>
       </div>
     </div>`;
 };
