@@ -2,7 +2,7 @@
 // shows from the first paint on (the splash and the early start's first shops, before the framework is up),
 // and on "system" the app follows the device as it changes.
 import type { Page } from '@playwright/test';
-import { test, expect, expectScreen, GERMAN_USER, openFromMenu, storage } from './fixtures.ts';
+import { test, expect, expectScreen, GERMAN_USER, loadView, openFromMenu, storage } from './fixtures.ts';
 import { shopper } from './shopsHelpers.ts';
 
 const BOOT = /\/assets\/boot-[^/]+\.js$/;
@@ -173,4 +173,20 @@ test("a daily start in dark draws its first shops dark, before the app's script 
   // The list that takes its place wears the same ground.
   const tile = await page.locator('.resellers-page .reseller-tile').first().evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(luminance(tile)).toBeLessThan(0.05);
+});
+
+test('in dark the map paper and tiles are darkened, the markers and their labels keep their colours', async ({ page, seed, open }) => {
+  await seed({ ...GERMAN_USER, Appearance: 'dark' });
+  await open({ screen: 'resellers' });
+  await loadView(page, 'resellerMap', false, true);
+  await expect(page.locator('.page-current .zv-marker-host').first()).toBeVisible();
+  const filters = await page.locator('.page-current .zv-map').evaluate((map) => {
+    const filterOf = (selector: string) => {
+      const el = map.querySelector(selector);
+      return el ? getComputedStyle(el).filter : null;
+    };
+    return { tiles: filterOf('.leaflet-tile-pane'), markers: filterOf('.leaflet-marker-pane'), map: getComputedStyle(map).filter };
+  });
+  expect(filters.tiles).toContain('invert(1)');
+  expect(filters).toMatchObject({ markers: 'none', map: 'none' });
 });
