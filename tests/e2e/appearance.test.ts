@@ -4,11 +4,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, loadView, openFromMenu, storage } from './fixtures.ts';
 import { shopper } from './shopsHelpers.ts';
+import { BRAND_COLOR } from '../../src/styles/brand.ts';
 
 const BOOT = /\/assets\/boot-[^/]+\.js$/;
 const KNOWN_CATEGORIES = JSON.stringify({ Lebensmittel: new Date().toISOString() });
+/** The brand as the browser writes a computed colour. */
+const BRAND = `rgb(${[1, 3, 5].map((i) => parseInt(BRAND_COLOR.slice(i, i + 2), 16)).join(', ')})`;
 /** The splash's ground: the brand in light, a near black in dark. */
-const SPLASH_LIGHT = 'rgb(201, 74, 14)';
+const SPLASH_LIGHT = BRAND;
 const SPLASH_DARK = 'rgb(18, 18, 18)';
 
 function luminance(rgb: string): number {
@@ -189,4 +192,34 @@ test('in dark the map paper and tiles are darkened, the markers and their labels
   });
   expect(filters.tiles).toContain('invert(1)');
   expect(filters).toMatchObject({ markers: 'none', map: 'none' });
+});
+
+test('in dark a filled button keeps the brand itself with its white label; brand-coloured text takes the lighter step', async ({ page, seed, open }) => {
+  await seed({ ...GERMAN_USER, Appearance: 'dark' });
+  await open({ screen: 'resellers' });
+  const colours = await page.evaluate(() => {
+    const content = document.querySelector('#main-view > .page-current .page-content')!;
+    const button = document.createElement('a');
+    button.className = 'button button-fill';
+    button.textContent = 'OK';
+    const link = document.createElement('a');
+    link.className = 'link';
+    link.textContent = 'Link';
+    content.append(button, link);
+    const page = document.querySelector('#main-view > .page-current')!;
+    return {
+      fill: getComputedStyle(button).backgroundColor,
+      label: getComputedStyle(button).color,
+      link: getComputedStyle(link).color,
+      ground: getComputedStyle(page).backgroundColor,
+    };
+  });
+  expect(colours.fill).toBe(BRAND);
+  expect(colours.label).toBe('rgb(255, 255, 255)');
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  expect(ratio(colours.fill, colours.label)).toBeGreaterThanOrEqual(4.5);
+  expect(ratio(colours.link, colours.ground)).toBeGreaterThanOrEqual(4.5);
 });
