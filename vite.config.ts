@@ -11,7 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, iconFileName } from './build/appIcons.ts';
 import { iconFonts } from './build/iconFonts.ts';
 import { DATA_FILES } from './src/app/dataFiles.ts';
-import { BRAND_COLOR, BRAND_DARK_COLOR } from './src/styles/brand.ts';
+import { BRAND_COLOR, BRAND_DARK_COLOR, BRAND_ON_DARK_COLOR } from './src/styles/brand.ts';
 
 const dataDir = resolve(import.meta.dirname, 'data');
 
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
   define: { __ZVN_TEST_HOOKS__: JSON.stringify(mode !== RELEASE_MODE) },
   plugins: [
     dataFiles(),
-    themePlugin(BRAND_COLOR, BRAND_DARK_COLOR),
+    themePlugin(BRAND_COLOR, BRAND_DARK_COLOR, BRAND_ON_DARK_COLOR),
     startPreloads({
       dataFiles: DATA_FILES,
       // The default start page, the shop list.

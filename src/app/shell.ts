@@ -32,6 +32,8 @@ import { attachSearchPopup } from './searchPopup.ts';
 import { usePolicyRipple } from './touchRipple.ts';
 import { setF7App } from './appInstance.ts';
 import { attachLogoFallback } from './logoFallback.ts';
+import { frameworkDarkMode } from './appearance.ts';
+import { Preferences } from '../platform/preferences.ts';
 
 // The components the shell itself needs; screens load the others they use with app.loadModule.
 Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
@@ -113,7 +115,7 @@ export function prepareShell(): Framework7 {
     el: '#app',
     name: 'Zorvani',
     theme: templateFlags.ios ? 'ios' : 'md',
-    darkMode: false,
+    darkMode: frameworkDarkMode(Preferences.appearance()),
     routes,
     dialog: { buttonCancel: 'Abbrechen', title: '' },
     popup: { closeByBackdropClick: false },

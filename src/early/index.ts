@@ -16,6 +16,7 @@ import type { Reseller } from '../models/records.ts';
 import { CONFIG_FILE } from '../app/config.ts';
 import { DATA_FILES } from '../app/dataFiles.ts';
 import { applyStartPageStyles } from '../app/mainStyles.ts';
+import { markDocument } from '../app/appearance.ts';
 import { drawPreview, loadLogos, loadThumbs } from './preview.ts';
 import { isDailyStart, shopListStart } from './shopListStart.ts';
 import { preloadStartModules } from './startModules.ts';
@@ -40,6 +41,8 @@ function isIos(): boolean {
 function early(): void {
   const store = new LocalStorageStore(window.localStorage);
   setPlatform({ store });
+  // Before the first paint: the splash and the first content wear the stored mode.
+  markDocument(document);
   const files: Record<string, Promise<Response>> = {};
   for (const url of DATA_FILES) {
     files[url] = fetch(url, { credentials: 'same-origin' });

@@ -36,9 +36,11 @@ export const RESELLER_CACHE = 'resellerCache';
 export const OFFLINE_LEAFLETS = 'OfflineLeaflets';
 /** The day (YYYY-MM-DD) on which they were last fetched ahead. */
 export const OFFLINE_LEAFLETS_DAY = 'OfflineLeafletsDay';
+/** The shopper's appearance: "system", "light" or "dark" (none stored: the system's). */
+export const APPEARANCE = 'Appearance';
 
 /** Entries that carry their own country or belong to none: a country change leaves them as they are. */
-export const DEVICE_WIDE_KEYS: readonly string[] = [NOTIFICATION_MEDIA_IDS, SPRACHE, LAST_NOTIFICATION, NEW_ALERTS_AVAILABLE, OFFLINE_LEAFLETS];
+export const DEVICE_WIDE_KEYS: readonly string[] = [NOTIFICATION_MEDIA_IDS, SPRACHE, LAST_NOTIFICATION, NEW_ALERTS_AVAILABLE, OFFLINE_LEAFLETS, APPEARANCE];
 
 /** What a preference reads as while none is stored. */
 export const PREFERENCE_DEFAULTS = {

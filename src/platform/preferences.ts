@@ -1,7 +1,11 @@
 // The user's preferences as the store holds them, each with its one default. Every module reads and
 // writes them through here.
-import { KRAFTSTOFF, LAND, OFFLINE_LEAFLETS, PREFERENCE_DEFAULTS, SPRACHE, STARTSEITE } from '../models/storedKeys.ts';
+import { APPEARANCE, KRAFTSTOFF, LAND, OFFLINE_LEAFLETS, PREFERENCE_DEFAULTS, SPRACHE, STARTSEITE } from '../models/storedKeys.ts';
 import { platform } from './context.ts';
+
+/** The appearances a shopper can choose: the system's light or dark setting, or one of them for good. */
+export const APPEARANCES = ['system', 'light', 'dark'] as const;
+export type Appearance = (typeof APPEARANCES)[number];
 
 function stored(key: string): string {
   return platform.store.getItem(key) ?? '';
@@ -43,6 +47,13 @@ export const Preferences = {
   /** Whether a start on Wi-Fi fetches the favourite stores' leaflets ahead (on unless switched off). */
   offlineLeaflets: (): boolean => stored(OFFLINE_LEAFLETS) !== '0',
   setOfflineLeaflets: (on: boolean): boolean => platform.store.setItem(OFFLINE_LEAFLETS, on ? '1' : '0'),
+
+  /** The chosen appearance; anything else stored (or nothing) follows the system. */
+  appearance: (): Appearance => {
+    const value = stored(APPEARANCE);
+    return (APPEARANCES as readonly string[]).includes(value) ? (value as Appearance) : 'system';
+  },
+  setAppearance: (appearance: Appearance): boolean => platform.store.setItem(APPEARANCE, appearance),
 };
 
 export const DEFAULT_START_PAGE: string = PREFERENCE_DEFAULTS[STARTSEITE];

@@ -25,7 +25,9 @@ test('the welcome wizard', async ({ page, open }) => {
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-for (const screen of ['resellers', 'settings', 'location', 'promotions', 'favorites', 'noticeList']) {
+const SCREENS = ['resellers', 'settings', 'location', 'promotions', 'favorites', 'noticeList'];
+
+for (const screen of SCREENS) {
   test(`the screen ${screen}`, async ({ page, open, seed }) => {
     await seed(GERMAN_USER);
     await open({ screen: 'resellers' });
@@ -35,48 +37,49 @@ for (const screen of ['resellers', 'settings', 'location', 'promotions', 'favori
   });
 }
 
-test.describe('the ways out when a start can\'t go on', () => {
-  const failures: { name: string; selector: string; prepare: (page: Page) => Promise<void>; entries?: Record<string, string> }[] = [
-    {
-      name: 'the wizard without its user',
-      selector: '.zv-wizard-failure',
-      prepare: async (page) => {
-        await page.route('**/GetAnonUserId', (route) => route.fulfill({ status: 500, body: '' }));
-      },
+const failures: { name: string; selector: string; prepare: (page: Page) => Promise<void>; entries?: Record<string, string> }[] = [
+  {
+    name: 'the wizard without its user',
+    selector: '.zv-wizard-failure',
+    prepare: async (page) => {
+      await page.route('**/GetAnonUserId', (route) => route.fulfill({ status: 500, body: '' }));
     },
-    {
-      name: 'a screen that did not load',
-      selector: '.load-failed',
-      prepare: async (page) => {
-        await page.route(/\/assets\/wizard-[^/]*\.(js|css)$/, (route) => route.abort());
-      },
+  },
+  {
+    name: 'a screen that did not load',
+    selector: '.load-failed',
+    prepare: async (page) => {
+      await page.route(/\/assets\/wizard-[^/]*\.(js|css)$/, (route) => route.abort());
     },
-    {
-      name: 'the storage-full message',
-      selector: '.storage-full',
-      prepare: async (page) => {
-        await page.addInitScript(() => {
-          let i = 0;
-          for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 1]) {
-            const chunk = 'x'.repeat(size);
-            try {
-              for (;;) localStorage.setItem(`fill${i++}`, chunk);
-            } catch {
-              /* full at this size */
-            }
+  },
+  {
+    name: 'the storage-full message',
+    selector: '.storage-full',
+    prepare: async (page) => {
+      await page.addInitScript(() => {
+        let i = 0;
+        for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 1]) {
+          const chunk = 'x'.repeat(size);
+          try {
+            for (;;) localStorage.setItem(`fill${i++}`, chunk);
+          } catch {
+            /* full at this size */
           }
-        });
-      },
+        }
+      });
     },
-    {
-      name: 'the splash without a user',
-      selector: '#splash .splash-failure',
-      entries: { Land: 'DE', Sprache: 'DE', Startseite: 'resellers' },
-      prepare: async (page) => {
-        await page.route('**/GetAnonUserId', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"AnonUserId":0}' }));
-      },
+  },
+  {
+    name: 'the splash without a user',
+    selector: '#splash .splash-failure',
+    entries: { Land: 'DE', Sprache: 'DE', Startseite: 'resellers' },
+    prepare: async (page) => {
+      await page.route('**/GetAnonUserId', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"AnonUserId":0}' }));
     },
-  ];
+  },
+];
+
+test.describe('the ways out when a start can\'t go on', () => {
   for (const f of failures) {
     test(f.name, async ({ page, open, seed }) => {
       await f.prepare(page);
@@ -84,6 +87,32 @@ test.describe('the ways out when a start can\'t go on', () => {
       await open();
       if (!f.entries) await page.locator('.country-entry[data-country="DE"]').click();
       await expect(page.locator(f.selector)).toBeVisible({ timeout: 20000 });
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+// The same on a device set to dark, which the app follows: in both looks every text stays readable.
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const screen of SCREENS) {
+    test(`the screen ${screen}`, async ({ page, open, seed }) => {
+      await seed(GERMAN_USER);
+      await open({ screen: 'resellers' });
+      await expect(page.locator('html')).toHaveClass(/(^|\s)dark(\s|$)/);
+      if (screen !== 'resellers') await loadView(page, screen, false, screen !== 'location');
+      await expectScreen(page, screen);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+  for (const f of failures) {
+    test(f.name, async ({ page, open, seed }) => {
+      await f.prepare(page);
+      if (f.entries) await seed(f.entries);
+      await open();
+      if (!f.entries) await page.locator('.country-entry[data-country="DE"]').click();
+      await expect(page.locator(f.selector)).toBeVisible({ timeout: 20000 });
+      await expect(page.locator('html')).toHaveClass(/(^|\s)dark(\s|$)/);
       expect(await seriousViolations(page)).toEqual([]);
     });
   }

@@ -1,6 +1,7 @@
 // Every screen and its pop-ups as a shopper meets them on the narrowest iPhone (iOS look) and on a Pixel 7
 // (Material look): axe with the WCAG 2.0 / 2.1 / 2.2 A and AA rules finds nothing serious, and each state
-// is photographed into the test output for a person to look at, in German and in Polish.
+// is photographed into the test output for a person to look at, in German and in Polish; and once more in
+// German on a device set to dark, which the app follows.
 import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -55,6 +56,20 @@ async function closeSheet(page: Page): Promise<void> {
   await expect(page.locator('.actions-modal.modal-in, .dialog.modal-in, .popup.modal-in')).toHaveCount(0);
 }
 
+/** The passes: each language in light, and German once more on a device set to dark. */
+const PASSES = [
+  { language: 'DE', scheme: 'light', name: 'DE' },
+  { language: 'PL', scheme: 'light', name: 'PL' },
+  { language: 'DE', scheme: 'dark', name: 'DE in dark mode' },
+] as const;
+
+/** The app wears the device's mode: the framework's dark class is on the root exactly in dark. */
+async function expectScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  const dark = expect(page.locator('html'));
+  if (scheme === 'dark') await dark.toHaveClass(/(^|\s)dark(\s|$)/);
+  else await dark.not.toHaveClass(/(^|\s)dark(\s|$)/);
+}
+
 const LOOKS = [
   {
     name: 'iphone-se',
@@ -67,13 +82,14 @@ for (const look of LOOKS) {
   test.describe(`on the ${look.name}`, () => {
     test.use(look.use);
     test.describe.configure({ mode: 'parallel' });
-    for (const language of ['DE', 'PL']) {
-      test(`every screen in ${language}`, async ({ page, seed, open }, testInfo) => {
+    for (const { language, scheme, name } of PASSES) {
+      test(`every screen in ${name}`, async ({ page, seed, open }, testInfo) => {
         // One project is enough: the device comes from this file, not from the project.
         test.skip(testInfo.project.name !== 'phone-material', 'the device is set here');
         test.setTimeout(600000);
         page.setDefaultTimeout(20000);
-        const s: Sweep = { page, shots: testInfo.outputPath(`${look.name}-${language}`), axe: language === 'DE', found: [], viewer: [] };
+        const s: Sweep = { page, shots: testInfo.outputPath(`${look.name}-${scheme === 'dark' ? 'dark-' : ''}${language}`), axe: language === 'DE', found: [], viewer: [] };
+        await page.emulateMedia({ colorScheme: scheme });
         const user = uniqueUser();
         await seed({
           ...GERMAN_USER, Sprache: language, UserObject: user.entry, Startseite: 'resellers',
@@ -83,6 +99,7 @@ for (const look of LOOKS) {
         });
         await open({ screen: 'resellers' });
         await expect(active(page).locator('.reseller-tile').first()).toBeVisible();
+        await expectScheme(page, scheme);
         await shot(s, 'resellers');
 
         await active(page).locator('.resellers-sort').click();
@@ -234,9 +251,10 @@ for (const look of LOOKS) {
         expect(s.found, 'serious or critical axe findings').toEqual([]);
       });
 
-      test(`the first start in ${language}`, async ({ page, open }, testInfo) => {
+      test(`the first start in ${name}`, async ({ page, open }, testInfo) => {
         test.skip(testInfo.project.name !== 'phone-material', 'the device is set here');
-        const s: Sweep = { page, shots: testInfo.outputPath(`${look.name}-${language}`), axe: language === 'DE', found: [], viewer: [] };
+        const s: Sweep = { page, shots: testInfo.outputPath(`${look.name}-${scheme === 'dark' ? 'dark-' : ''}${language}`), axe: language === 'DE', found: [], viewer: [] };
+        await page.emulateMedia({ colorScheme: scheme });
         await page.addInitScript((l) => {
           if (!sessionStorage.getItem('zvn.lang')) {
             sessionStorage.setItem('zvn.lang', '1');
@@ -245,6 +263,7 @@ for (const look of LOOKS) {
         }, language);
         await open();
         await expect(page.locator('.country-entry').first()).toBeVisible();
+        await expectScheme(page, scheme);
         await shot(s, 'chooser');
         await page.locator('.country-entry[data-country="DE"]').click();
         await expectScreen(page, 'wizard');

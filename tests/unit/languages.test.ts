@@ -65,7 +65,8 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     settings:
       'title categoryGeneral categoryContact location fuel all diesel e5 e10 ' +
       'startPage startPageReseller startPageFavorits startPageNoticeList startPageMap ' +
-      'language country resellerFilter notification offlineLeaflets offlineLeafletsHint termsOfUse privacy country_de country_at country_ch country_pl country_hr',
+      'language country resellerFilter notification offlineLeaflets offlineLeafletsHint termsOfUse privacy country_de country_at country_ch country_pl country_hr ' +
+      'appearance appearanceSystem appearanceLight appearanceDark',
     favorites: 'title resellers products descriptionResellers descriptionProducts pages promotions promotions_one promotions_few promotions_many promotions_other pullToRefresh size beginingFrom',
     noticeList:
       'title description size products sum endsToday endsTomorrow endsIn days days_one days_few days_many days_other ' +

@@ -26,6 +26,11 @@ describe('Preferences', () => {
     ['fuel', 'Kraftstoff', null, 'all'],
     ['fuel', 'Kraftstoff', 'e10', 'e10'],
     ['language', 'Sprache', 'HR', 'HR'],
+    ['appearance', 'Appearance', null, 'system'],
+    ['appearance', 'Appearance', 'dark', 'dark'],
+    ['appearance', 'Appearance', 'light', 'light'],
+    // An entry the app never wrote follows the system rather than picking a side.
+    ['appearance', 'Appearance', 'Dark', 'system'],
   ];
   it.each(cases)('%s with "%s" = %s reads %s', (reader, key, value, expected) => {
     if (value !== null) env.store.setItem(key, value);

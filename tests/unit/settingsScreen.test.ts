@@ -79,3 +79,28 @@ describe('settings restart dialogs', () => {
     expect(select.value).toBe('AT');
   });
 });
+
+describe('the appearance row', () => {
+  afterEach(() => document.documentElement.classList.remove('dark'));
+
+  it('offers the system, light and dark in the shopper\'s language, on the stored choice', () => {
+    const select = screen.el.querySelector<HTMLSelectElement>('select[name="appearance"]')!;
+    expect([...select.options].map((o) => [o.value, o.textContent?.trim()])).toEqual([
+      ['system', 'System'], ['light', 'Hell'], ['dark', 'Dunkel'],
+    ]);
+    expect(select.value).toBe('system');
+  });
+
+  it('a choice is stored and shown at once: no restart dialog, nothing tracked', () => {
+    const hits = platform.hits.length;
+    choose('appearance', 'dark');
+    expect(platform.store.getItem('Appearance')).toBe('dark');
+    expect(document.documentElement.classList.contains('dark')).toBe(true);
+    choose('appearance', 'light');
+    expect(platform.store.getItem('Appearance')).toBe('light');
+    expect(document.documentElement.classList.contains('dark')).toBe(false);
+    expect(ui().dialogs).toEqual([]);
+    expect(platform.hits.length).toBe(hits);
+    expect(platform.device.restarts).toBe(0);
+  });
+});

@@ -39,3 +39,4 @@ export { setSectionTranslation } from '../translations.ts';
 export { endFirstRun } from '../config.ts';
 export { APP_VERSION } from '../version.ts';
 export { hideSplashNow } from '../splash.ts';
+export { chooseAppearance } from '../appearance.ts';

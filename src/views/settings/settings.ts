@@ -7,9 +7,9 @@ import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
 import { UserLogIn } from '../../controllers/UserLogIn.ts';
 import { platform } from '../../platform/context.ts';
-import { Preferences } from '../../platform/preferences.ts';
+import { APPEARANCES, Preferences, type Appearance } from '../../platform/preferences.ts';
 import {
-  APP_VERSION, lookIcon, navbar, open, sectionTexts, templateFlags, useScreen, type Html, type IconNames, type ScreenComponent,
+  APP_VERSION, chooseAppearance, lookIcon, navbar, open, sectionTexts, templateFlags, useScreen, type Html, type IconNames, type ScreenComponent,
 } from '../../app/kit/index.ts';
 import './settings.css';
 
@@ -25,6 +25,8 @@ const START_PAGE_OPTIONS: readonly [string, string][] = [
   ['resellers', 'startPageReseller'], ['promotions', ''], ['favorites', 'startPageFavorits'],
   ['noticeList', 'startPageNoticeList'], ['resellerMap', 'startPageMap'],
 ];
+/** Each appearance with its text's key. */
+const APPEARANCE_TEXTS: Record<Appearance, string> = { system: 'appearanceSystem', light: 'appearanceLight', dark: 'appearanceDark' };
 const PICKS_LABEL = 'Picks';
 const FAILURE_TOAST_MS = 3000;
 
@@ -166,6 +168,12 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
     if (value) Preferences.setFuel(value);
   }
 
+  /** Shown at once; no restart, nothing sent. */
+  function onAppearance(event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    if ((APPEARANCES as readonly string[]).includes(value)) chooseAppearance(value as Appearance);
+  }
+
   function onNotification(): void {
     try {
       NotificationZvn.changeNotificationStatus();
@@ -200,6 +208,7 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
   const language = storedLanguage();
   const startPage = storedStartPage();
   const fuel = storedFuel();
+  const appearance = Preferences.appearance();
   // Without a push registration nothing can be switched: the switch shows off, and a line says why.
   const notificationsAvailable = NotificationZvn.isNotificationAvailable();
   const notificationsOn = notificationsAvailable && NotificationZvn.isNotificationActive();
@@ -244,6 +253,8 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
               <option value=${code} selected=${code === language}>${name}</option>`))}
             ${selectRow('startPage', 'startPage', { ios: 'house', md: 'home' }, onStartPage, START_PAGE_OPTIONS.map(([value, key]) => $h`
               <option value=${value} selected=${value === startPage}>${key ? startTexts[key] ?? value : PICKS_LABEL}</option>`))}
+            ${selectRow('appearance', 'appearance', { ios: 'circle_lefthalf_fill', md: 'dark_mode' }, onAppearance, APPEARANCES.map((value) => $h`
+              <option value=${value} selected=${value === appearance}>${screen.t(APPEARANCE_TEXTS[value])}</option>`))}
             ${templateFlags.petrolStations ? selectRow('fuel', 'fuel', { ios: 'drop', md: 'local_gas_station' }, onFuel, FUELS.map((value) => $h`
               <option value=${value} selected=${value === fuel}>${t[value] ?? value}</option>`)) : ''}
             <li>
