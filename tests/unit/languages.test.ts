@@ -53,6 +53,7 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     kit: 'retry loadFailed empty loading back',
     offline: 'offlineAsOf updateReady reload',
     savings: 'best veryGood good fair high',
+    pageList: 'button title empty noProduct',
   },
   view: {
     resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search showMap',
@@ -111,8 +112,8 @@ describe('languages.xml structure', () => {
     expect(sorted([...(kind === 'section' ? catalog.sections : catalog.views).keys()])).toEqual(listed);
   });
 
-  it('has 26 sections and 17 views, and no entry beyond the listed ones', () => {
-    expect(Object.keys(KEYS.section)).toHaveLength(26);
+  it('has 27 sections and 17 views, and no entry beyond the listed ones', () => {
+    expect(Object.keys(KEYS.section)).toHaveLength(27);
     expect(Object.keys(KEYS.view)).toHaveLength(17);
     expect(rawEntries()).toHaveLength(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0));
   });
