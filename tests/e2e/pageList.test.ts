@@ -106,7 +106,8 @@ test.describe('the page list', () => {
     await expect(promotionPopup(page).locator('.media-price:not(.media-price-other) .media-price-brand').first()).toContainText(names[0]);
     const byFrame = await settledSince(page, server, beforeFrame);
     expect(byRow.some((r) => r.startsWith('PricesOfFrame '))).toBe(true);
-    expect(byRow).toEqual(byFrame);
+    // The pop-up sends its product look-up and its log at once: they may arrive either way round.
+    expect(sorted(byRow)).toEqual(sorted(byFrame));
   });
 
   test('the page sends what it sends without the list, and the list one request for the branch', async ({ page, seed, open, server }) => {
@@ -170,21 +171,27 @@ test.describe('the page list', () => {
     throw new Error('no page of the leaflet carries frames');
   });
 
-  test('when the branch\'s promotions fail, the list says so and its retry brings them', async ({ page, seed, open, server }) => {
-    await seed(shopper());
-    await open({ screen: 'resellers' });
-    const leaflet = await firstLeafletQuery(page);
-    await openPageWithFrames(page, leaflet, 2);
-    await viewerReady(page);
-    const drawn = await drawnPromotions(page);
-    await server.fault({ action: 'PricesOfStoreByGroup', status: 500, times: 1 });
-    await openList(page);
-    const retry = listPopup(page).locator('.zvn-state-error .zvn-state-retry');
-    await expect(retry).toBeVisible();
-    await expect(listPopup(page).locator('.zvn-state-loading')).toHaveCount(0);
-    await retry.click();
-    await expect(listPopup(page).locator('.page-list-row').first()).toBeVisible();
-    expect(await listedPromotions(page)).toEqual(drawn);
-    await expect(listPopup(page).locator('.zvn-state-error')).toHaveCount(0);
-  });
+  for (const action of ['PricesOfStoreByGroup', 'FramesOfPage']) {
+    test(`when ${action} fails, the list says so and its retry brings the rows`, async ({ page, seed, open, server }) => {
+      await seed(shopper());
+      await open({ screen: 'resellers' });
+      const leaflet = await firstLeafletQuery(page);
+      const at = await openPageWithFrames(page, leaflet, 2);
+      const drawn = await drawnPromotions(page);
+      await server.fault({ action, status: 500, times: 1 });
+      if (action === 'FramesOfPage') {
+        await loadView(page, 'media', false, false, { ...leaflet, pageId: at });
+        await expect(currentPage(page)).toHaveAttribute('data-current-page', String(at));
+      }
+      await viewerReady(page);
+      await openList(page);
+      const retry = listPopup(page).locator('.zvn-state-error .zvn-state-retry');
+      await expect(retry).toBeVisible();
+      await expect(listPopup(page).locator('.zvn-state-loading')).toHaveCount(0);
+      await retry.click();
+      await expect(listPopup(page).locator('.page-list-row').first()).toBeVisible();
+      expect(await listedPromotions(page)).toEqual(drawn);
+      await expect(listPopup(page).locator('.zvn-state-error')).toHaveCount(0);
+    });
+  }
 });

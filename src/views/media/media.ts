@@ -94,9 +94,7 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       else titleHidden = !titleHidden;
       update();
     },
-    framesKnown: (page) => {
-      if (page === shownPage()) update();
-    },
+    framesKnown: (page) => pageList.framesKnown(page),
     frameName: (frame) => pageList.frameName(frame),
   });
   const popup = createPromotionPopup(viewer, (page, promotion) => gallery.refreshNoticeButtons(page, promotion), (prices) => pageList.learn(prices));

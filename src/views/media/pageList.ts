@@ -34,6 +34,8 @@ interface PageList {
   frameName(frame: Frame): string;
   /** Prices the viewer learnt elsewhere (the promotion pop-up) name their frames too. */
   learn(prices: readonly Price[]): void;
+  /** A page's frames were answered or failed: an open list of that page shows them. */
+  framesKnown(page: number): void;
 }
 
 export function createPageList(v: Viewer, source: PageListSource): PageList {
@@ -45,8 +47,18 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
   /** From the pop-up's answers: they name a frame until the store's answer is there. */
   const learnt = new Map<string, Price[]>();
 
+  /** Only an open list draws its content: a closed one holds no spinner and costs the viewer nothing. */
+  let opened = false;
   let node: HTMLElement | null = null;
-  const popupEl = (): HTMLElement | null => (node ??= v.screen.find<HTMLElement>('.media-page-list-popup'));
+  const popupEl = (): HTMLElement | null => {
+    if (node) return node;
+    node = v.screen.find<HTMLElement>('.media-page-list-popup');
+    node?.addEventListener('popup:closed', () => {
+      opened = false;
+      v.update();
+    });
+    return node;
+  };
 
   const key = (page: unknown, promotionNumber: unknown) => `${Number(v.leaflet())}|${Number(page)}|${Number(promotionNumber)}`;
   const pricesOf = (page: unknown, promotionNumber: unknown) => byPromotion.get(key(page, promotionNumber)) ?? learnt.get(key(page, promotionNumber)) ?? [];
@@ -75,9 +87,10 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
   function show(): void {
     const el = popupEl();
     if (!el || !v.info()) return;
-    v.app.popup.open(el);
+    opened = true;
     if (storeState === 'idle') loadStore();
-    else v.update();
+    // Drawn before it slides in, so the list does not arrive empty.
+    v.update(() => v.app.popup.open(el));
   }
 
   /** What the list shows for the page in front: its frames first, then the store's prices. */
@@ -137,7 +150,7 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
   };
 
   const template = () => {
-    const { state, page, rows, retry } = listState();
+    const { state, page, rows, retry } = opened ? listState() : { state: 'idle' as const, page: 0, rows: [], retry: undefined };
     const title = page > 0 ? text('title').replace('{page}', String(page)) : text('button');
     return $h`
       <div class="popup media-page-list-popup" data-page=${String(page)}>
@@ -160,6 +173,9 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
     }),
     template,
     frameName: (frame) => frameName(f('promotions'), pricesOf(frame.Page, frame.PromotionNumber)),
+    framesKnown: (page) => {
+      if (opened && source.shown()?.page === page) v.update();
+    },
     learn: (prices) => {
       const first = prices[0];
       if (!first || Number(first.MediaId) !== Number(v.leaflet())) return;
