@@ -153,7 +153,7 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
     const { state, page, rows, retry } = opened ? listState() : { state: 'idle' as const, page: 0, rows: [], retry: undefined };
     const title = page > 0 ? text('title').replace('{page}', String(page)) : text('button');
     return $h`
-      <div class="popup media-page-list-popup" data-page=${String(page)}>
+      <div class="popup media-page-list-popup" role="dialog" aria-modal="true" aria-label=${title} data-page=${String(page)}>
         <div class="page">
           <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
             <div class="left"><a href="#" class="link popup-close" role="button" aria-label=${f('cancel')}>${lookIcon($h, { ios: 'xmark', md: 'close' })}</a></div>
