@@ -436,7 +436,8 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     reloadFrames: (page) => {
       const item = items[page - 1];
       if (!item || item.lastPage) return;
-      item.framesState = 'unknown';
+      // Frames already held are drawn again without a request: their state stands.
+      if (item.frames.length === 0) item.framesState = 'unknown';
       loadFrames(page - 1);
     },
     goTo: (page) => swiper?.slideTo(page - 1),
