@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen, GERMAN_USER, loadView, uniqueUser } from './fixtures.ts';
+import { framesDrawn, openPageWithFrames } from './shopsHelpers.ts';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const IPHONE_SE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -20,9 +21,11 @@ const ACCEPTED: { rule: string; target: RegExp }[] = [
 /** The leaflet viewer's screens: their findings are listed in the output, not failed on. */
 const VIEWER_STATES = /^media/;
 
-async function violations(page: Page): Promise<string[]> {
+/** `scope`: only what lies inside it (a pop-up over the viewer, whose own findings are listed apart). */
+async function violations(page: Page, scope?: string): Promise<string[]> {
   await page.waitForTimeout(600);
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  const result = await (scope ? builder.include(scope) : builder).analyze();
   const found: string[] = [];
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -43,10 +46,10 @@ interface Sweep {
   viewer: string[];
 }
 
-async function shot(s: Sweep, name: string): Promise<void> {
+async function shot(s: Sweep, name: string, scope?: string): Promise<void> {
   await s.page.waitForTimeout(400);
   await s.page.screenshot({ path: `${s.shots}-${name}.png` });
-  if (s.axe) for (const v of await violations(s.page)) (VIEWER_STATES.test(name) ? s.viewer : s.found).push(`${name}: ${v}`);
+  if (s.axe) for (const v of await violations(s.page, scope)) (VIEWER_STATES.test(name) ? s.viewer : s.found).push(`${name}: ${v}`);
 }
 
 const active = (page: Page) => page.locator('#main-view > .page-current');
@@ -178,6 +181,35 @@ for (const look of LOOKS) {
         await shot(s, 'media');
         await page.keyboard.press('Escape');
         await expectScreen(page, 'store');
+
+        // The list of a page's promotions, the pop-up its row opens, and the list of a page without any.
+        const card = active(page).locator('.store-leaflet').first();
+        const leaflet = {
+          mediaId: await card.getAttribute('data-media-id'), storeId: await card.getAttribute('data-store-id'),
+          resellerName: (await active(page).locator('.navbar .title').first().evaluate((el) => el.firstChild?.textContent ?? '')).trim(),
+          pages: Number(await card.getAttribute('data-pages')),
+        };
+        const pageList = page.locator('.media-page-list-popup.modal-in');
+        await openPageWithFrames(page, leaflet, 2);
+        await active(page).locator('.media-page-list-button').click();
+        await expect(pageList.locator('.page-list-row').first()).toBeVisible();
+        await shot(s, 'pageList', '.media-page-list-popup');
+        await pageList.locator('.page-list-row a').first().click();
+        await expect(page.locator('.media-promotion-popup.modal-in')).toBeVisible();
+        await shot(s, 'media-pageList-promotion');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.media-promotion-popup.modal-in')).toHaveCount(0);
+        await closeSheet(page);
+        for (let p = 1; p <= Math.min(leaflet.pages, 4); p++) {
+          await loadView(page, 'media', false, false, { ...leaflet, pageId: p });
+          await expect(active(page)).toHaveAttribute('data-current-page', String(p));
+          if ((await framesDrawn(page)) > 0) continue;
+          await active(page).locator('.media-page-list-button').click();
+          await expect(pageList.locator('.zvn-state-empty')).toBeVisible();
+          await shot(s, 'pageList-empty', '.media-page-list-popup');
+          await closeSheet(page);
+          break;
+        }
 
         await loadView(page, 'promotions', false, true);
         await active(page).locator('.picks-branch').first().click();

@@ -52,6 +52,8 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     nativeShell: 'locationUsage cameraUsage',
     kit: 'retry loadFailed empty loading back',
     offline: 'offlineAsOf updateReady reload',
+    savings: 'best veryGood good fair high',
+    pageList: 'button title empty noProduct',
   },
   view: {
     resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search showMap',
@@ -113,8 +115,8 @@ describe('languages.xml structure', () => {
     expect(sorted([...(kind === 'section' ? catalog.sections : catalog.views).keys()])).toEqual(listed);
   });
 
-  it('has 25 sections and 17 views, and no entry beyond the listed ones', () => {
-    expect(Object.keys(KEYS.section)).toHaveLength(25);
+  it('has 27 sections and 17 views, and no entry beyond the listed ones', () => {
+    expect(Object.keys(KEYS.section)).toHaveLength(27);
     expect(Object.keys(KEYS.view)).toHaveLength(17);
     expect(rawEntries()).toHaveLength(groupCases.reduce((n, [kind, id]) => n + keyList(kind, id).length, 0));
   });

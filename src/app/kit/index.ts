@@ -15,7 +15,8 @@ export type { Html, ScreenComponent, ScreenContext } from '../screen.ts';
 // The parts two or more screens draw alike.
 export { openSearch, searchButton, type SearchOptions } from './search.ts';
 export { leafletsCount, shopWindow, storeMarkerIcon, MARKER_ICON_SIZE, MARKER_LOGO_PIXELS } from './shopWindow.ts';
-export { offerFigures, unitPrice, type OfferFigures } from './prices.ts';
+export { offerFigures, offerGrade, savingsNote, unitPrice, type OfferFigures } from './prices.ts';
+export { savingsGradeText, type SavingsGrade } from '../../helper/savingsGrade.ts';
 export {
   leafletBadge, leafletBadgeText, leafletCount, leafletHistory, orderLeaflets, type LeafletBadge, type LeafletState,
 } from './leaflets.ts';

@@ -33,7 +33,11 @@ interface PageItem {
   page: number;
   retinaLoaded: boolean;
   lastPage: boolean;
+  /** Whether the page's frames were answered (none is an answer too) or their request failed. */
+  framesState: FramesState;
 }
+
+export type FramesState = 'unknown' | 'ready' | 'failed';
 
 interface GalleryEvents {
   /** Another slide is shown; `item` is the suggestions' slide behind the last page when `lastPage`. */
@@ -44,12 +48,20 @@ interface GalleryEvents {
   suggestionsTap(target: Element): boolean;
   /** A tap on the page itself. */
   background(): void;
+  /** The frames of a page were answered, or their request failed. */
+  framesKnown?(page: number): void;
+  /** The accessible name of a frame's button. */
+  frameName?(frame: Frame): string;
 }
 
 interface Gallery {
   /** Builds the slides once the leaflet's record is known. */
   build(pages: number): void;
   current(): PageItem | undefined;
+  /** The frames drawn on a page, and whether they are known yet. */
+  framesOf(page: number): { state: FramesState; frames: readonly Frame[] };
+  /** Asks for a page's frames again after a failure. */
+  reloadFrames(page: number): void;
   goTo(page: number): void;
   hints(): boolean;
   toggleHints(): void;
@@ -119,9 +131,9 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     items = [];
     reportedIndex = -1;
     for (let page = 1; page <= pages; page++) {
-      items.push({ src: ImageHelper.getAdvImage(leaflet, width, height, page) ?? '', w: width, h: height, frames: [], page, retinaLoaded: false, lastPage: false });
+      items.push({ src: ImageHelper.getAdvImage(leaflet, width, height, page) ?? '', w: width, h: height, frames: [], page, retinaLoaded: false, lastPage: false, framesState: 'unknown' });
     }
-    items.push({ src: '', w: width, h: height, frames: [], page: pages + 1, retinaLoaded: false, lastPage: true });
+    items.push({ src: '', w: width, h: height, frames: [], page: pages + 1, retinaLoaded: false, lastPage: true, framesState: 'ready' });
     const container = v.screen.find<HTMLElement>('.media-gallery');
     const wrapper = container?.querySelector<HTMLElement>('.swiper-wrapper');
     if (!container || !wrapper) return;
@@ -263,15 +275,24 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       ZvnApi.getFramesOfPage(leaflet, branch, item.page, v.width, v.height, (answer) => {
         if (v.screen.isGone()) return;
         item.frames = getOneFramePerPromotion(answer, item.page);
+        framesKnown(item, 'ready');
         drawFrames(index);
-      });
+      }, () => framesKnown(item, 'failed'));
     }
     const next = items[index + 1];
     if (next && !next.lastPage && next.frames.length === 0) {
       ZvnApi.getFramesOfPage(leaflet, branch, next.page, v.width, v.height, (answer) => {
-        if (!v.screen.isGone()) next.frames = getOneFramePerPromotion(answer, next.page);
+        if (v.screen.isGone()) return;
+        next.frames = getOneFramePerPromotion(answer, next.page);
+        framesKnown(next, 'ready');
       });
     }
+  }
+
+  function framesKnown(item: PageItem, state: FramesState): void {
+    if (v.screen.isGone() || (state === 'failed' && item.framesState === 'ready')) return;
+    item.framesState = state;
+    events.framesKnown?.(item.page);
   }
 
   function place(el: HTMLElement, box: { top: number; left: number; width: number; height: number }): void {
@@ -306,7 +327,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       button.className = 'media-frame-button';
       button.dataset.page = String(frame.Page);
       button.dataset.promotionNumber = String(frame.PromotionNumber);
-      button.setAttribute('aria-label', v.f('promotions'));
+      button.setAttribute('aria-label', events.frameName?.(frame) ?? v.f('promotions'));
       place(button, o.target);
       button.style.padding = `${o.target.padding}px`;
       const picture = document.createElement('img');
@@ -408,6 +429,17 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
   return {
     build,
     current: () => items[currentIndex],
+    framesOf: (page) => {
+      const item = items[page - 1];
+      return item ? { state: item.framesState, frames: item.frames } : { state: 'unknown', frames: [] };
+    },
+    reloadFrames: (page) => {
+      const item = items[page - 1];
+      if (!item || item.lastPage) return;
+      // Frames already held are drawn again without a request: their state stands.
+      if (item.frames.length === 0) item.framesState = 'unknown';
+      loadFrames(page - 1);
+    },
     goTo: (page) => swiper?.slideTo(page - 1),
     hints: () => hints,
     toggleHints,

@@ -14,6 +14,7 @@ import {
 } from '../../app/kit/index.ts';
 import { pageIndicator, startSlide, thumbnailsPerView, webSiteAddress } from './frames.ts';
 import { createGallery } from './gallery.ts';
+import { createPageList } from './pageList.ts';
 import { createPromotionPopup } from './promotionPopup.ts';
 import { createSuggestions } from './suggestions.ts';
 import { isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, type Viewer, type ViewerParams } from './viewer.ts';
@@ -86,15 +87,28 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       }
       update();
     },
-    promotion: (page, promotion) => popup.open(page, promotion),
+    promotion: (page, promotion) => openPromotion(page, promotion),
     suggestionsTap: (target) => suggestions.tap(target),
     background: () => {
       if (thumbsOpen) thumbsOpen = false;
       else titleHidden = !titleHidden;
       update();
     },
+    framesKnown: (page) => pageList.framesKnown(page),
+    frameName: (frame) => pageList.frameName(frame),
   });
-  const popup = createPromotionPopup(viewer, (page, promotion) => gallery.refreshNoticeButtons(page, promotion));
+  const popup = createPromotionPopup(viewer, (page, promotion) => gallery.refreshNoticeButtons(page, promotion), (prices) => pageList.learn(prices));
+  // A promotion opens the same way from its mark and from the page's list.
+  const openPromotion = (page: number, promotion: number) => popup.open(page, promotion);
+  const pageList = createPageList(viewer, {
+    shown: () => {
+      const item = gallery.current();
+      return item ? { page: item.page, lastPage: item.lastPage } : null;
+    },
+    framesOf: (page) => gallery.framesOf(page),
+    reloadFrames: (page) => gallery.reloadFrames(page),
+    openPromotion,
+  });
   const suggestions = createSuggestions(viewer, () => gallery.suggestionsHolder());
 
   function loadInfo(): void {
@@ -211,6 +225,7 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
           <div class="media-title-sub"><span class="media-title-type">${current && !current.lastPage ? asText(info?.MediaType) : ''}</span> <span class="media-page-indicator">${indicator}</span></div>
         </div>
         <div class="media-title-buttons">
+          ${pageList.button()}
           <a href="#" class="link icon-only media-share" role="button" aria-label="Share" @click=${(e: Event) => { e.preventDefault(); sharePage(); }}>${lookIcon($h, { ios: 'square_arrow_up', md: 'share' })}</a>
           <a href="#" class="link icon-only media-thumbs-button" role="button" aria-label=${moreLeaflets} @click=${(e: Event) => { e.preventDefault(); toggleThumbs(); }}>${lookIcon($h, { ios: 'square_grid_2x2', md: 'view_module' })}</a>
           <a href="#" class="link icon-only media-hints ${hints ? 'media-hints-on' : ''}" role="button" aria-pressed=${hints ? 'true' : 'false'} aria-label=${hints ? f('hintsActivated') : f('hintsDeactivated')}
@@ -224,6 +239,7 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       </div>
       ${thumbs()}
       ${suggestions.source()}
+      ${pageList.template()}
       ${popup.template()}
     </div>`;
   };

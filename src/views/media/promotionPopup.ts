@@ -28,8 +28,10 @@ interface PromotionPopup {
   template(): unknown;
 }
 
-/** `noticeChanged` shows a promotion's notice-list state on the page's mark. */
-export function createPromotionPopup(v: Viewer, noticeChanged: (page: number, promotion: number) => void): PromotionPopup {
+/** `noticeChanged` shows a promotion's notice-list state on the page's mark; `pricesShown` hears each answer shown. */
+export function createPromotionPopup(
+  v: Viewer, noticeChanged: (page: number, promotion: number) => void, pricesShown?: (prices: readonly Price[]) => void,
+): PromotionPopup {
   const { $h, f } = v;
   let prices: Price[] = [];
   let others: [string, Price[]][] = [];
@@ -79,6 +81,7 @@ export function createPromotionPopup(v: Viewer, noticeChanged: (page: number, pr
       prices = found;
       state = found.length > 0 ? 'ready' : 'empty';
       redraw();
+      pricesShown?.(found);
       if (found.length === 0) return;
       const { lat, lng, perimeter } = v.position;
       ZvnApi.logViewPromotion(found[0].PriceId, found[0].Store?.StoreId, lat, lng, perimeter, anonUserId());

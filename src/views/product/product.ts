@@ -1,8 +1,8 @@
 // The product screen: one product across the stores near the user, with its regular price range, its
 // current prices (promotions with their leaflet frame, and regular prices) and its other sizes.
 import {
-  asText, contentState, helperMarkup, markup, navbar, navbarButton, open, productCard, PromotionActions, searchArea,
-  sectionTexts, tabBar, tabSwipe, unitPrice, useScreen, withLoading, type LoadState, type ScreenOf,
+  asText, contentState, helperMarkup, markup, navbar, navbarButton, offerGrade, open, productCard, PromotionActions, searchArea,
+  savingsNote, sectionTexts, tabBar, tabSwipe, unitPrice, useScreen, withLoading, type LoadState, type ScreenOf,
 } from '../../app/kit/index.ts';
 import { Favourites } from '../../controllers/Favourites.ts';
 import { NotificationZvn } from '../../controllers/NotificationZvn.ts';
@@ -196,8 +196,8 @@ const ProductScreen: ScreenOf<'product'> = (props, ctx) => {
         <div class="product-block-text">
           <div class="product-brand">${asText(p.BrandName)}</div>
           <div class="product-name">${asText(p.Name)} ${asText(p.Size)}</div>
-          <div class="product-regular">${`${screen.t('regularPrice')}: `}<span class="product-regular-min" style=${{ color: range.minColor }}>${range.min}</span>${range.max !== null
-            ? $h`<span>${' - '}</span><span class="product-regular-max" style=${{ color: range.maxColor }}>${range.max}</span>` : ''}</div>
+          <div class="product-regular">${`${screen.t('regularPrice')}: `}<span class="product-regular-min" style=${{ color: range.minColor }}>${range.min}</span>${savingsNote($h, offerGrade({ value: p.RegularMinPrice, units: 1, minPrice: p.MinPrice, avgPrice: p.AvgPrice }))}${range.max !== null
+            ? $h`<span>${' - '}</span><span class="product-regular-max" style=${{ color: range.maxColor }}>${range.max}</span>${savingsNote($h, offerGrade({ value: p.RegularMaxPrice, units: 1, minPrice: p.MinPrice, avgPrice: p.AvgPrice }))}` : ''}</div>
         </div>
       </div>`;
   };

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 // The kit's shared screen parts in a mounted screen: a wait drawn after the page's build still turns, the
 // unit price follows one rule on every screen, and the tab row switches.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   contentState, tabBar, unitPrice, useScreen, type LoadState, type OfferFigures,
 } from '../../../src/app/kit/index.ts';
 import type { ScreenComponent } from '../../../src/app/screen.ts';
 import { templateFlags } from '../../../src/app/state.ts';
+import { setPlatform } from '../../../src/platform/context.ts';
+import { parseLanguagesXml } from '../../../src/platform/TextCatalog.ts';
 import { setupPlatform } from '../support.ts';
 import { mount, type Mounted } from './mount.ts';
 
@@ -84,6 +88,15 @@ describe('the kit parts', () => {
     const s = await open(false);
     expect([...s.el.querySelectorAll('.price')].map((e) => e.textContent)).toEqual(OFFERS.map(([, text]) => text));
     expect((s.el.querySelector('.price') as HTMLElement).style.color).not.toBe('');
+  });
+
+  test('beside each unit price with a grade, screen readers hear the grade; the price keeps its figure alone', async () => {
+    setPlatform({ texts: parseLanguagesXml(readFileSync(resolve(import.meta.dirname, '../../../data/languages.xml'), 'utf8')) });
+    const s = await open(false);
+    const items = [...s.el.querySelectorAll('li')];
+    // 1,50 against 1 and 2 is a good price, 1,00 the lowest; without units there is nothing to rate.
+    expect(items.map((li) => li.querySelector('.zvn-sr-only')?.textContent ?? null)).toEqual(['Good price', 'Best price', null, null]);
+    expect(items.map((li) => li.querySelector('.price')?.textContent)).toEqual(OFFERS.map(([, text]) => text));
   });
 
   test('a tap on a tab makes it the selected one', async () => {
