@@ -22,8 +22,7 @@ export interface Bench {
 }
 
 /** The built app served from a copy (the reference pages go beside it), the browser, and the stored user. */
-export async function withBench<T>(prefix: string, fn: (bench: Bench) => Promise<T>): Promise<T> {
-  const distDir = resolve(import.meta.dirname, '../dist');
+export async function withBench<T>(prefix: string, fn: (bench: Bench) => Promise<T>, distDir = resolve(import.meta.dirname, '../dist')): Promise<T> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
   const dir = mkdtempSync(join(tmpdir(), prefix));
