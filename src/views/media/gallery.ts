@@ -81,7 +81,9 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
   let hints = true;
   let zoomedIn = false;
 
-  const slideEl = (index: number): HTMLElement | null => (swiper?.slides?.[index] as HTMLElement | undefined) ?? null;
+  /** The slides as built: the first pictures are asked for before the slider has taken them. */
+  let slides: HTMLElement[] = [];
+  const slideEl = (index: number): HTMLElement | null => (swiper?.slides?.[index] as HTMLElement | undefined) ?? slides[index] ?? null;
   const pictureEl = (index: number): HTMLImageElement | null => slideEl(index)?.querySelector<HTMLImageElement>('img.media-page-picture') ?? null;
 
   /**
@@ -137,10 +139,23 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     const container = v.screen.find<HTMLElement>('.media-gallery');
     const wrapper = container?.querySelector<HTMLElement>('.swiper-wrapper');
     if (!container || !wrapper) return;
-    wrapper.replaceChildren(...items.map(slideFor));
+    slides = items.map(slideFor);
+    wrapper.replaceChildren(...slides);
+    const first = startSlide(v.params.pageId, pages);
+    // The pictures first: setting up the slider takes a while on a slow phone, and the pictures don't need
+    // it. The browser starts a picture's request only once the running script has finished, so the slider
+    // is set up just after.
+    preload(first);
+    const built = slides;
+    queueMicrotask(() => {
+      if (slides === built && !v.screen.isGone()) mount(container, wrapper, first);
+    });
+  }
+
+  function mount(container: HTMLElement, wrapper: HTMLElement, first: number): void {
     swiper = new Swiper(container, {
       modules: [Zoom],
-      initialSlide: startSlide(v.params.pageId, pages),
+      initialSlide: first,
       loop: false,
       zoom: { maxRatio: MAX_ZOOM, toggle: false, containerClass: 'swiper-zoom-container' },
       on: {
@@ -448,6 +463,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     destroy: () => {
       swiper?.destroy(true, true);
       swiper = null;
+      slides = [];
       reportedIndex = -1;
     },
   };

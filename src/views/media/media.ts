@@ -59,6 +59,10 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
   let pages = 0;
   let titleHidden = false;
   let thumbsOpen = false;
+  // The leaflet's record is asked for while the page is still being built; what needs the page waits for it.
+  let built = false;
+  let redrawMissed = false;
+  let openWhenBuilt = false;
 
   const viewer: Viewer = {
     params, screen, $h, app: $f7, f, width, height, tablet,
@@ -70,7 +74,9 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     picturePath: () => (info?.ImagePath || info?.MediaId || mediaId) as number,
     shownPage: () => gallery.current()?.page ?? 1,
     update: (then) => {
-      if (!screen.isGone()) void $update(then);
+      if (screen.isGone()) return;
+      if (built) void $update(then);
+      else redrawMissed = true;
     },
     later: (ms, fn) => void platform.clock.setTimeout(() => {
       if (!screen.isGone()) fn();
@@ -129,7 +135,10 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       info = answer as unknown as Media;
       pages = Math.max(0, Math.trunc(Number(info.Pages)) || 0);
       state = 'ready';
-      update(opened);
+      update();
+      // The pages are set up at once, not after the redraw: the gallery's holder is drawn from the start.
+      if (built) opened();
+      else openWhenBuilt = true;
     }, () => {
       state = 'error';
       update();
@@ -185,8 +194,11 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     } catch {
       /* no side panel on this look */
     }
-    loadInfo();
+    built = true;
+    if (redrawMissed) update();
+    if (openWhenBuilt) opened();
   });
+  loadInfo();
   screen.onRemove(() => {
     try {
       leftPanel()?.enableSwipe?.();

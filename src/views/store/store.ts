@@ -13,6 +13,7 @@ import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper, PLACEHOLDER_IMAGE, SEAL_TRIO_IMAGE } from '../../helper/ImageHelper.ts';
 import { FavouriteType } from '../../models/enums.ts';
 import type { Media, Price, PriceGroup, Store } from '../../models/records.ts';
+import { platform } from '../../platform/context.ts';
 import { pictureLoader, pictureSource } from '../../platform/pictures.ts';
 import {
   asText, contentState, emptyState, helperMarkup, leafletBadge, leafletBadgeText, leafletCount, lookIcon,
@@ -24,6 +25,8 @@ import './store.css';
 
 const LOGO_SIZE = 100;
 const FRAME_SIZE = 260;
+/** An opened group shows this many rows at once and the rest after that is on screen: a long group would hold up the tap's answer. */
+const FIRST_ROWS = 8;
 type Tab = 'leaflets' | 'picks' | 'infos';
 
 function isSet(v: unknown): boolean {
@@ -57,6 +60,8 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   let groups: PriceGroup[] = [];
   let groupsState: LoadState = 'loading';
   const openGroups = new Set<number>();
+  /** Opened groups drawn with all their rows. */
+  const wholeGroups = new Set<number>();
   let picturesHandedOver = false;
   let favourite = FavouriteHelper.isFavourite(storeId as number, FavouriteType.Stores);
 
@@ -137,7 +142,11 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     ZvnApi.getPricesOfStoreByGroup(storeId as number, 'Any', (answer) => {
       groups = orderPromotionGroups(answer);
       openGroups.clear();
-      if (groups.length === 1) openGroups.add(0);
+      wholeGroups.clear();
+      if (groups.length === 1) {
+        openGroups.add(0);
+        wholeGroups.add(0);
+      }
       groupsState = groups.length > 0 ? 'ready' : 'empty';
       update();
     }, () => {
@@ -201,8 +210,18 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   }
 
   function toggleGroup(index: number): void {
-    if (openGroups.has(index)) openGroups.delete(index);
-    else openGroups.add(index);
+    if (openGroups.has(index)) {
+      openGroups.delete(index);
+      wholeGroups.delete(index);
+    } else {
+      openGroups.add(index);
+      // The rest of the rows once the first are painted.
+      requestAnimationFrame(() => platform.clock.setTimeout(() => {
+        if (!openGroups.has(index) || wholeGroups.has(index)) return;
+        wholeGroups.add(index);
+        update();
+      }, 0));
+    }
     update();
   }
 
@@ -315,7 +334,7 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
           <a href="#" class="item-link item-content store-group-head" aria-expanded=${openGroups.has(i) ? 'true' : 'false'} @click=${(e: Event) => { e.preventDefault(); toggleGroup(i); }}>
             <div class="item-inner"><div class="item-title">${g.key} (${String(g.items.length)})</div></div>
           </a>
-          ${openGroups.has(i) ? $h`<div class="store-group-content"><ul class="store-prices">${g.items.map(priceRow)}</ul></div>` : ''}
+          ${openGroups.has(i) ? $h`<div class="store-group-content"><ul class="store-prices">${(wholeGroups.has(i) ? g.items : g.items.slice(0, FIRST_ROWS)).map(priceRow)}</ul></div>` : ''}
         </li>`)}
     </ul></div>`;
   };
