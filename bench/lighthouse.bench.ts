@@ -9,8 +9,11 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../server/index.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 import { returningUser } from './start.bench.ts';
+import { budget } from './budget.ts';
 
-export const LIGHTHOUSE_PERFORMANCE_BUDGET = 90;
+export const LIGHTHOUSE_PERFORMANCE_BUDGET = 98;
+/** Accessibility and best practices have nothing to give away. */
+export const LIGHTHOUSE_QUALITY_BUDGET = 100;
 /** Lighthouse's blocking time follows the machine's load; the median of a few runs is the figure. */
 const RUNS = Number(process.env.ZVN_LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -90,9 +93,9 @@ export async function runLighthouseBench(distDir = resolve(import.meta.dirname, 
     const figures: Record<string, number | string> = {};
     // The run with the median performance score stands for each start.
     for (const [name, s] of [['first start', first], ['returning start', returning]] as const) {
-      figures[`${name}: performance`] = s.performance;
-      figures[`${name}: accessibility`] = s.accessibility;
-      figures[`${name}: best practices`] = s.bestPractices;
+      figures[`${name}: performance`] = budget(s.performance, LIGHTHOUSE_PERFORMANCE_BUDGET, '', { atLeast: true });
+      figures[`${name}: accessibility`] = budget(s.accessibility, LIGHTHOUSE_QUALITY_BUDGET, '', { atLeast: true });
+      figures[`${name}: best practices`] = budget(s.bestPractices, LIGHTHOUSE_QUALITY_BUDGET, '', { atLeast: true });
       figures[`${name}: FCP / LCP / TBT (ms)`] = `${s.fcp} / ${s.lcp} / ${s.tbt}`;
     }
     figures['performance, each run'] = `first ${firstRuns.map((r) => r.performance).join(' ')}; returning ${returningRuns.map((r) => r.performance).join(' ')}`;

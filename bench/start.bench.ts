@@ -10,11 +10,14 @@ import { loadSettings } from '../server/settings.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 // The plain page asks for the logos at the size the app's tiles do.
 import { LOGO_SIZE } from '../src/helper/shopTile.ts';
+import { budget } from './budget.ts';
 
 const RUNS = Number(process.env.ZVN_BENCH_RUNS ?? 11);
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 30000;
 export const START_RATIO_BUDGET = 1.5;
+/** The app's own screen with its first tile (taps working) against the plain page's first tile. */
+export const OWN_SCREEN_RATIO_BUDGET = 2.0;
 /** The main thread counts as blocked from this task length on, as the browser's long-task API counts it. */
 const LONG_TASK_MS = 50;
 const PLAIN_PAGE = 'bench-plain.html';
@@ -210,6 +213,7 @@ export async function runStartBench(distDir = resolve(import.meta.dirname, '../d
     const plainMs = median(plain.map((r) => r.at));
     // The figure is the median of the pairs' ratios: a slow spell of the machine slows both of a pair.
     const ratio = median(app.map((r, i) => r.at / plain[i].at));
+    const ownRatio = median(app.map((r, i) => r.screenAt / plain[i].at));
     return {
       'app measured to': tiles ? 'first shop tile with its logo' : 'start page shown (no shop tiles yet)',
       'returning start, median (ms)': r0(appMs),
@@ -219,6 +223,7 @@ export async function runStartBench(distDir = resolve(import.meta.dirname, '../d
       'ratio of the medians': Number((appMs / plainMs).toFixed(2)),
       "app's own screen with its tiles, median (ms)": r0(median(app.map((r) => r.screenAt))),
       "ratio app's screen / plain": Number((median(app.map((r) => r.screenAt)) / plainMs).toFixed(2)),
+      "app's own screen / plain, median of the pairs": budget(Number(ownRatio.toFixed(2)), OWN_SCREEN_RATIO_BUDGET, '×'),
       'ratio budget': START_RATIO_BUDGET,
       'within budget': ratio <= START_RATIO_BUDGET ? 'yes' : 'NO',
       'long tasks before first content, median': median(app.map((r) => r.longTasks)),

@@ -8,7 +8,7 @@ import { DEFAULT_HTTP_TIMEOUT_MS, FetchHttpClient } from '../platform/HttpClient
 import { adoptingFetch, earlyFile, earlyStart } from '../platform/earlyStart.ts';
 import { IdbAnswerStore } from '../platform/AnswerStore.ts';
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
-import { parseLanguagesXml } from '../platform/TextCatalog.ts';
+import { emptyCatalog, lazyCatalog, parseLanguagesXml } from '../platform/TextCatalog.ts';
 import type { ToastHandle } from '../platform/Ui.ts';
 import { WebDeviceBridge } from '../platform/WebDeviceBridge.ts';
 import { CONFIG_FILE } from './config.ts';
@@ -20,7 +20,7 @@ import { f7App } from './appInstance.ts';
 import { onDeviceReady, startWhenLoaded } from './start.ts';
 import { showStorageFull } from './splash.ts';
 import { runState } from './state.ts';
-import { sectionTexts } from './translations.ts';
+import { sectionTexts, setLanguage } from './translations.ts';
 import { FIRST_RUN_KEY, LAND, RESELLER_CACHE, SPRACHE, STARTSEITE, USER_OBJECT } from '../models/storedKeys.ts';
 
 /** Entries that may go when the device storage is full: the logo cache fills itself again. */
@@ -103,7 +103,15 @@ export async function boot(): Promise<void> {
   const [appConfig, deploymentText, languages] = files;
   try {
     setDeployment(JSON.parse(deploymentText));
-    const texts = parseLanguagesXml(languages);
+    // Read on first use, which on a daily start falls into the start page's wait.
+    const texts = lazyCatalog(() => {
+      try {
+        return parseLanguagesXml(languages);
+      } catch {
+        showBootFailure();
+        return emptyCatalog();
+      }
+    });
     const preloaded: Record<string, unknown> = { [CONFIG_FILE]: appConfig };
     const webStore = new LocalStorageStore(window.localStorage, { evictable: EVICTABLE_ENTRIES, onFull: tellStorageFull });
     // A shell's bridge is loaded only there, so the web start stays as it is.
@@ -138,4 +146,6 @@ export async function boot(): Promise<void> {
   prepareShell();
   platform.device.onReady(onDeviceReady);
   startWhenLoaded();
+  // The menu's labels, and with them the texts, once the device is ready and the start page's wait is running.
+  platform.clock.setTimeout(() => void setLanguage(''), 0);
 }

@@ -54,6 +54,8 @@ export function prepareCountryChooser(): void {
 export function showCountryChooser(hooks: StartHooks): void {
   const chooser = document.getElementById('country-chooser');
   if (!chooser) return;
+  // Filled only when shown: a daily start needs neither it nor, so early, its texts.
+  prepareCountryChooser();
   let chosen = false;
   const choose = (code: string) => {
     if (chosen) return;

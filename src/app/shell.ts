@@ -26,7 +26,6 @@ import { routes } from './routes.ts';
 import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
-import { prepareCountryChooser } from './chooser.ts';
 import { firstScreenDrawn } from './start.ts';
 import { attachSearchPopup } from './searchPopup.ts';
 import { usePolicyRipple } from './touchRipple.ts';
@@ -162,9 +161,7 @@ export function prepareShell(): Framework7 {
   app.on('pageInit', translate);
   app.on('pageAfterIn', translate);
   app.on('pageReinit', translate);
-  void setLanguage('');
 
-  prepareCountryChooser();
   attachSearchPopup();
   return app;
 }

@@ -97,6 +97,7 @@ function early(): void {
     Promise.all([response.then((r) => (r.ok ? r.clone().json() : null)), pageStyles])
       .then(([answer]: [unknown, void]) => {
         if (started || !Array.isArray(answer) || answer.length === 0) return letStart();
+        request.answer = answer;
         const order = syncCategories(withoutUnknown(readCategoryOrder(store)), categoriesOf(answer), Date.now());
         preview = drawPreview(document, {
           rows: rowsOf(groupResellers(answer, hiddenChainNames()), order),

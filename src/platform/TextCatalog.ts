@@ -13,6 +13,23 @@ export function emptyCatalog(): TextCatalog {
   return { sections: new Map(), views: new Map() };
 }
 
+/**
+ * A catalog read on first use: reading the file is a start's cost that the start page's short wait can carry
+ * rather than the start itself.
+ */
+export function lazyCatalog(read: () => TextCatalog): TextCatalog {
+  let catalog: TextCatalog | null = null;
+  const get = () => (catalog ??= read());
+  return {
+    get sections() {
+      return get().sections;
+    },
+    get views() {
+      return get().views;
+    },
+  };
+}
+
 /** The entry's text in `language`, English where that is missing or empty. */
 export function pickText(entry: TextEntry, language: string): string {
   const own = entry[language];

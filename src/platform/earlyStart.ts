@@ -8,6 +8,11 @@ export interface EarlyRequest {
   body: string;
   response: Promise<Response>;
   abort(): void;
+  /**
+   * The answer as the early start read it (a list it drew from), for the screen to draw at once instead of
+   * waiting a turn for its own reading of the same answer. Taken once, by `takeEarlyAnswer`.
+   */
+  answer?: unknown;
 }
 
 export interface EarlyStart {
@@ -32,6 +37,18 @@ export function earlyStart(): EarlyStart | null {
 
 export function publishEarlyStart(early: EarlyStart): void {
   (globalThis as WithEarly)[GLOBAL_NAME] = early;
+}
+
+/**
+ * The early answer to the very request (address and body) a screen is about to send, once; undefined when
+ * there is none. The screen still sends its request, which `adoptingFetch` hands the same answer.
+ */
+export function takeEarlyAnswer(url: string, body: string, early: EarlyStart | null = earlyStart()): unknown {
+  const request = early?.request;
+  if (!request || request.answer === undefined || request.url !== url || request.body !== body) return undefined;
+  const { answer } = request;
+  request.answer = undefined;
+  return answer;
 }
 
 /** A data file the early script already asked for, else a fetch of its own. */

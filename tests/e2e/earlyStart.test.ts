@@ -80,6 +80,24 @@ test('a daily start shows the shops before the app is up; the app sends nothing 
   expect(counts).toEqual({ Resellers: 1 });
 });
 
+test("on a daily start the list's first drawing has the early answer's shops: no spinner in between", async ({ page, seed, open }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  await page.addInitScript(() => {
+    const seen: { shown: boolean } = { shown: false };
+    (window as unknown as { __spinner: { shown: boolean } }).__spinner = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('.resellers-page .zvn-state-loading')) seen.shown = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const counts = countRequests(page);
+  await open({ screen: 'resellers' });
+  await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __spinner: { shown: boolean } }).__spinner.shown)).toBe(false);
+  await expect(page.locator('#start-preview')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(counts).toEqual({ Resellers: 1 });
+});
+
 test('a shop tapped on the first content opens once the app is up', async ({ page, seed, server }) => {
   await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
   await slowApp(page);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../src/platform/context.ts';
-import { adoptingFetch, earlyFile, type EarlyRequest, type EarlyStart } from '../../src/platform/earlyStart.ts';
+import { adoptingFetch, earlyFile, takeEarlyAnswer, type EarlyRequest, type EarlyStart } from '../../src/platform/earlyStart.ts';
 import { FetchHttpClient } from '../../src/platform/HttpClient.ts';
 import { CONFIG_FILE } from '../../src/app/config.ts';
 import { ZvnApi } from '../../src/controllers/ZvnApi.ts';
@@ -50,6 +50,20 @@ describe('taking over the early request', () => {
     expect(await (await fetchFn(url, post(body))).text()).toBe('"early"');
     expect(await (await fetchFn(url, post(body))).text()).toBe('fetched');
     expect(base).toHaveBeenCalledTimes(4);
+  });
+
+  it('hands the early reading of the answer to the very same request only, and only once', () => {
+    const list = [{ ResellerName: 'A' }];
+    const cases: [string, string, string, unknown][] = [
+      ['another body', url, 'longitude=1&latitude=2&perimeter=25', undefined],
+      ['another action', url + 'Grouped', body, undefined],
+      ['the same request', url, body, list],
+      ['the same request again', url, body, undefined],
+    ];
+    const early = handle({ ...earlyRequest(url, body), answer: list });
+    for (const [, u, b, expected] of cases) expect(takeEarlyAnswer(u, b, early)).toBe(expected);
+    expect(takeEarlyAnswer(url, body, handle(earlyRequest(url, body)))).toBeUndefined();
+    expect(takeEarlyAnswer(url, body, null)).toBeUndefined();
   });
 
   it('fetches as usual when the document ran no early start or sent nothing', async () => {

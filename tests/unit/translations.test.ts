@@ -3,7 +3,7 @@ import { setPlatform } from '../../src/platform/context.ts';
 import type { DeviceBridge } from '../../src/platform/DeviceBridge.ts';
 import { getSectionTranslation, sectionTexts } from '../../src/platform/i18n.ts';
 import { MemoryStore } from '../../src/platform/KeyValueStore.ts';
-import { parseLanguagesXml, parseXml } from '../../src/platform/TextCatalog.ts';
+import { lazyCatalog, parseLanguagesXml, parseXml } from '../../src/platform/TextCatalog.ts';
 
 const FIXTURE = `<?xml version="1.0" encoding="UTF-8"?>
 <!-- a comment -->
@@ -69,5 +69,18 @@ describe('the file reader', () => {
 
   it.each([['<a><b></a>'], ['<a>'], ['<a></b>'], ['<a x="1></a>']])('rejects broken XML %s', (xml) => {
     expect(() => parseXml(xml)).toThrow();
+  });
+
+  it('reads a lazy catalog once, at its first use, whichever group is asked for first', () => {
+    let reads = 0;
+    const catalog = lazyCatalog(() => {
+      reads++;
+      return parseLanguagesXml(FIXTURE);
+    });
+    expect(reads).toBe(0);
+    expect(catalog.views.get('settings')?.get('title')?.DE).toBe('Einstellungen');
+    expect(catalog.sections.get('index')?.get('yes')?.DE).toBe('Jawohl');
+    expect(catalog.views.size).toBe(1);
+    expect(reads).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 import type Framework7 from 'framework7';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { UserLocation } from '../../controllers/UserLocation.ts';
-import { ZvnApi } from '../../controllers/ZvnApi.ts';
+import { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields, ZvnApi } from '../../controllers/ZvnApi.ts';
 import { FileHelper } from '../../helper/FileHelper.ts';
 import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper } from '../../helper/ImageHelper.ts';
@@ -14,7 +14,7 @@ import { firstScreen, LOGO_SIZE, tapKey, tileHtml } from '../../helper/shopTile.
 import type { Reseller } from '../../models/records.ts';
 import { platform } from '../../platform/context.ts';
 import { escapeHtml } from '../../platform/html.ts';
-import { earlyStart } from '../../platform/earlyStart.ts';
+import { earlyStart, takeEarlyAnswer } from '../../platform/earlyStart.ts';
 import { pictureLoader } from '../../platform/pictures.ts';
 import {
   attachPullToRefresh, emptyState, errorState, loadComponent, loadingState, navbar,
@@ -92,11 +92,11 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     update();
   }
 
-  function onResellers(answer: unknown): void {
+  /** Takes in a list; false when it has no chains. */
+  function take(answer: unknown): boolean {
     if (!Array.isArray(answer) || answer.length === 0) {
       state = 'empty';
-      update();
-      return;
+      return false;
     }
     shown = groupResellers(answer, hiddenChainNames());
     sync(categoriesOf(answer));
@@ -105,8 +105,28 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     drawn = true;
     // The first screenful at once, then a row at a time: one long drawing would hold the first taps.
     shownRows = firstScreen(window.innerWidth, window.innerHeight).rows;
+    return true;
+  }
+
+  /**
+   * The early start's reading of the answer to this screen's very request: the first drawing shows the list,
+   * not a spinner for the turn it takes to read the same answer again. The request still goes out (and is
+   * handed that answer); its reading is then the list already drawn.
+   */
+  let drawnEarly = false;
+  if (readCategoryOrder(store)) {
+    const early = takeEarlyAnswer(actionUrl(RESELLERS_ACTION), encodeFields(resellersFields(position.lat, position.lng, position.perimeter)));
+    drawnEarly = Array.isArray(early) && early.length > 0 && take(early);
+  }
+
+  function onResellers(answer: unknown): void {
+    if (drawnEarly) {
+      drawnEarly = false;
+      return;
+    }
+    const any = take(answer);
     update();
-    drawMoreRows();
+    if (any) drawMoreRows();
   }
 
   let rowsWaiting = false;
@@ -133,8 +153,10 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   }
 
   function load(): void {
-    state = 'loading';
-    update();
+    if (!drawnEarly) {
+      state = 'loading';
+      update();
+    }
     if (readCategoryOrder(store)) {
       requestResellers();
       return;
@@ -196,6 +218,8 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
 
   screen.onInit((page) => {
     page.addEventListener('page:afterin', () => {
+      // A list drawn from the early answer takes the early content's place once it is shown.
+      takeOver();
       loadPictures();
       rowsPaused = false;
       if (!rowsWaiting) return;
@@ -204,6 +228,7 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     });
     // The request goes out before pull-to-refresh's code is fetched: the list is what the start waits for.
     load();
+    if (drawnEarly) drawMoreRows();
     const content = page.querySelector<HTMLElement>('.page-content.ptr-content');
     if (content) {
       void attachPullToRefresh($f7 as Framework7, content, (done) => {
