@@ -239,8 +239,31 @@ export function viewRules(): {
   };
 }
 
+/**
+ * Taking a large kept screen (the shop list) out of the document costs a long task; done in the tap that
+ * opens the next screen, that screen waits for it. So a kept screen left behind the new one (hidden and
+ * closed to taps) leaves the document right after the new screen's first frame, unless it has come back
+ * to the front by then.
+ */
+function removeKeptAfterFrame(router: RouterInternals): void {
+  const remove = router.removePage.bind(router);
+  router.removePage = (target: unknown) => {
+    const el = (target instanceof HTMLElement ? target : (target as { [index: number]: HTMLElement | undefined })[0]) as PageElement | undefined;
+    const kept = (el?.f7Page as { route?: { route?: { keepAlive?: boolean } } } | undefined)?.route?.route?.keepAlive;
+    // A screen built anew in place (a reload) goes at once: two of it would stand in front.
+    const behind = () => el?.classList.contains('page-previous') && el !== router.currentPageEl;
+    if (!el || !kept || !behind()) return remove(target);
+    requestAnimationFrame(() => platform.clock.setTimeout(() => {
+      if (el.isConnected && behind()) el.remove();
+      sweep();
+    }, 0));
+  };
+}
+
 /** Keeps the list of built pages and drops what leaves the history once each page change is done. */
 export function attachHistory(f7: Framework7): void {
+  const router = mainRouter();
+  if (router) removeKeptAfterFrame(router);
   f7.on('pageInit', (page: { el: PageElement; name?: string }) => {
     if (page.name && isScreen(page.name)) builtPages.add(page.el);
   });
