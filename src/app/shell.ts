@@ -138,7 +138,8 @@ export function prepareShell(): Framework7 {
     preloadPreviousPage: false,
     iosSwipeBack: false,
     mdSwipeBack: false,
-    restoreScrollTopOnBack: true,
+    // The navigation keeps the scroll positions itself (navigation/history.ts).
+    restoreScrollTopOnBack: false,
     ...viewRules(),
   } as never);
 
