@@ -6,7 +6,6 @@ import { platform } from '../platform/context.ts';
 import type { Navigator } from '../platform/Navigator.ts';
 import { attachHistory, loadView } from './navigation/history.ts';
 import { activeScreenName, setNavigationApp } from './navigation/router.ts';
-import { warmNextScreens } from './routes.ts';
 import { exposeNavigationHooks } from './navigation/testHooks.ts';
 
 export { activeQuery, activeScreenName, type Query } from './navigation/router.ts';
@@ -21,7 +20,6 @@ export { closeDialogs } from './navigation/dialogs.ts';
 export function attachNavigation(f7: Framework7): void {
   setNavigationApp(f7);
   attachHistory(f7);
-  f7.on('pageAfterIn', (page: { name?: string }) => warmNextScreens(page.name ?? ''));
   const nav: Navigator = {
     loadView: (screen, reload, root, animate, query) => loadView(screen, reload, root, animate, query),
     activeScreen: activeScreenName,
