@@ -48,6 +48,42 @@ export function preloadScreen(screen: string): void {
   if (screen in modules) modules[screen as ScreenName]().catch(() => undefined);
 }
 
+/** The screens a tap on a screen most often leads to, warmed in turn while the browser has nothing to do. */
+const NEXT_SCREENS: Partial<Record<ScreenName, ScreenName[]>> = {
+  resellers: ['store', 'media'],
+  favorites: ['store', 'media'],
+  searchStoreResult: ['store', 'media'],
+  store: ['media'],
+};
+const warmed = new Set<ScreenName>();
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+/** However long the browser stays busy, the warming starts by then. */
+const WARM_IDLE_LIMIT_MS = 3000;
+
+function whenIdle(task: () => void): void {
+  const idle = (window as IdleWindow).requestIdleCallback;
+  if (idle) idle(task, { timeout: WARM_IDLE_LIMIT_MS });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Loads the code and style of the screens a shown screen leads to, one per idle period, so that the tap
+ * finds them ready. Only files: no screen is built and nothing is asked of the server. Offline it waits,
+ * so that a failed fetch is not what the next opening meets.
+ */
+export function warmNextScreens(shown: string): void {
+  const next = (NEXT_SCREENS[shown as ScreenName] ?? []).filter((s) => !warmed.has(s));
+  const step = (i: number): void => {
+    if (i >= next.length || !navigator.onLine) return;
+    const screen = next[i];
+    if (warmed.has(screen)) return step(i + 1);
+    warmed.add(screen);
+    modules[screen]().then(() => whenIdle(() => step(i + 1)), () => warmed.delete(screen));
+  };
+  if (next.length > 0) whenIdle(() => step(0));
+}
+
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({
   name: screen,
   path: screenUrl(screen),

@@ -22,7 +22,7 @@ import materialW600Css from '../styles/zvn.material.w768.css?url';
 import materialW961Css from '../styles/zvn.material.w1024.css?url';
 import { attachMenus, fitTabLabels } from './menu.ts';
 import { attachNavigation, viewRules } from './navigation.ts';
-import { routes } from './routes.ts';
+import { routes, warmNextScreens } from './routes.ts';
 import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
@@ -137,11 +137,14 @@ export function prepareShell(): Framework7 {
     preloadPreviousPage: false,
     iosSwipeBack: false,
     mdSwipeBack: false,
-    restoreScrollTopOnBack: true,
+    // The navigation keeps the scroll positions itself (navigation/history.ts).
+    restoreScrollTopOnBack: false,
     ...viewRules(),
   } as never);
 
   attachNavigation(app);
+  // A shown screen's likely next screens load their files while the browser is idle.
+  app.on('pageAfterIn', (page: { name?: string }) => warmNextScreens(page.name ?? ''));
   attachMenus(app);
   attachLogoFallback(document);
   hideSplashWithFirstScreen(app);

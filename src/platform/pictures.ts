@@ -17,6 +17,15 @@ const NEAR_SCREEN = '300px';
 /** The attribute a template names a server picture by; the element shows its placeholder until it is loaded. */
 export const PICTURE_ATTRIBUTE = 'data-picture';
 const FAILED_ATTRIBUTE = 'data-picture-failed';
+/** How many of a drawing's waiting pictures are measured at once to see whether they are on the screen. */
+const SHOWN_CHECKS = 6;
+
+/** Whether a picture is laid out within the screen (an element not shown has no size). */
+function onScreen(img: HTMLImageElement): boolean {
+  if (!img.isConnected) return false;
+  const r = img.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+}
 
 interface Turn {
   start: () => void;
@@ -132,10 +141,19 @@ export class PictureLoader {
    */
   watch(root: ParentNode): void {
     const observer = this.nearScreen();
+    // The first pictures on the screen start in this task: the observer would only report them after the next frame.
+    let checks = SHOWN_CHECKS;
     for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
       const src = img.getAttribute(PICTURE_ATTRIBUTE);
       if (!src || img.getAttribute('src') === src || img.dataset.pictureLoading === src) continue;
       img.removeAttribute(FAILED_ATTRIBUTE);
+      if (observer && checks > 0) {
+        checks--;
+        if (onScreen(img)) {
+          this.start(img, src);
+          continue;
+        }
+      }
       if (observer) observer.observe(img);
       else this.start(img, src);
     }

@@ -78,6 +78,26 @@ test.describe('back key', () => {
     expect(await history(page)).toEqual(['/resellers/']);
   });
 
+  test('back from a screen opened over a scrolled screen finds that screen where it was scrolled', async ({ page, open, seed }) => {
+    await seed(GERMAN_USER);
+    await open({ screen: 'resellers' });
+    const content = page.locator('#main-view > .page-current[data-name="resellers"] > .page-content');
+    await expect(page.locator('.page-current .reseller-tile').first()).toBeVisible();
+    // Stretched so that it scrolls on every screen size; the value the way back must bring is the one scrolled to.
+    const scrolled = await content.evaluate((el) => {
+      el.append(Object.assign(document.createElement('div'), { className: 'scroll-filler' }));
+      (el.lastElementChild as HTMLElement).style.height = '3000px';
+      el.scrollTop = 700;
+      return el.scrollTop;
+    });
+    expect(scrolled).toBe(700);
+    await loadView(page, 'store', false, false, { storeId: 3 });
+    await expectScreen(page, 'store');
+    await pressBack(page);
+    await expectScreen(page, 'resellers');
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(700);
+  });
+
   test('a root screen shown again keeps its state and is shown again, not rebuilt', async ({ page, open, seed }) => {
     await seed(GERMAN_USER);
     await open({ screen: 'resellers' });

@@ -76,3 +76,36 @@ describe('picture loader', () => {
     expect(aborted).toBe(true);
   });
 });
+
+describe('watching a drawing', () => {
+  class Observer {
+    static watched: Element[] = [];
+    observe(el: Element): void {
+      Observer.watched.push(el);
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  const placed = (top: number, height = 100): HTMLImageElement => {
+    const img = picture();
+    img.setAttribute('data-picture', `https://img.test/${top}/${height}`);
+    img.getBoundingClientRect = () => ({ top, bottom: top + height, left: 0, right: 100, width: height ? 100 : 0, height, x: 0, y: top, toJSON: () => ({}) });
+    return img;
+  };
+
+  it('asks at once for the pictures already on the screen; those below it and those not shown wait for the observer', () => {
+    Observer.watched = [];
+    vi.stubGlobal('IntersectionObserver', Observer);
+    try {
+      const shown = placed(10);
+      const below = placed(window.innerHeight + 50);
+      const hidden = placed(10, 0);
+      new PictureLoader(2, 1000).watch(document.body);
+      expect(shown.getAttribute('src')).toBe('https://img.test/10/100');
+      expect([below, hidden].map((img) => img.getAttribute('src'))).toEqual([PLACEHOLDER, PLACEHOLDER]);
+      expect(Observer.watched).toEqual([below, hidden]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

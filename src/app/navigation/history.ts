@@ -215,6 +215,31 @@ export function onOrientationChanged(): void {
   }, RESIZE_REBUILD_DELAY_MS);
 }
 
+/**
+ * Where the scrolled parts of each screen stood when a screen was opened over it, for the way back. Read as
+ * the tap arrives: read once the next screen is in the document (as the framework would), it makes the
+ * browser lay out both screens in the middle of building one.
+ */
+const scrollTops = new WeakMap<Element, number>();
+
+function scrolledParts(page: Element): HTMLElement[] {
+  return [...page.querySelectorAll<HTMLElement>('.page-content')].filter((el) => !el.closest('.tab:not(.tab-active)'));
+}
+
+function noteScroll(): void {
+  const page = mainRouter()?.currentPageEl;
+  if (page) for (const part of scrolledParts(page)) scrollTops.set(part, part.scrollTop);
+}
+
+function restoreScroll(page: { el?: HTMLElement; from?: string; to?: string }): void {
+  if (!page.el || (page.from && page.from !== 'previous') || page.to !== 'current') return;
+  for (const part of scrolledParts(page.el)) {
+    const top = scrollTops.get(part);
+    scrollTops.delete(part);
+    if (top) part.scrollTop = top;
+  }
+}
+
 /** The view settings that the navigation needs: the pre-route rule and the rule for links. */
 export function viewRules(): {
   routesBeforeLeave: (ctx: { direction?: string; resolve: () => void; reject: () => void }) => void;
@@ -223,7 +248,10 @@ export function viewRules(): {
   return {
     routesBeforeLeave({ direction, resolve, reject }) {
       if (direction === 'backward' && isRootQuery(activeQuery())) reject();
-      else resolve();
+      else {
+        if (direction !== 'backward') noteScroll();
+        resolve();
+      }
     },
     routesBeforeEnter({ to, direction, resolve }) {
       // A link (not loadView) to a non-root screen builds it anew and drops its older instance too.
@@ -239,11 +267,36 @@ export function viewRules(): {
   };
 }
 
+/**
+ * Taking a large kept screen (the shop list) out of the document costs a long task; done in the tap that
+ * opens the next screen, that screen waits for it. So a kept screen left behind the new one (hidden and
+ * closed to taps) leaves the document right after the new screen's first frame, unless it has come back
+ * to the front by then.
+ */
+function removeKeptAfterFrame(router: RouterInternals): void {
+  const remove = router.removePage.bind(router);
+  router.removePage = (target: unknown) => {
+    const el = (target instanceof HTMLElement ? target : (target as { [index: number]: HTMLElement | undefined })[0]) as PageElement | undefined;
+    const kept = (el?.f7Page as { route?: { route?: { keepAlive?: boolean } } } | undefined)?.route?.route?.keepAlive;
+    // A screen built anew in place (a reload) goes at once: two of it would stand in front.
+    const behind = () => el?.classList.contains('page-previous') && el !== router.currentPageEl;
+    if (!el || !kept || !behind()) return remove(target);
+    requestAnimationFrame(() => platform.clock.setTimeout(() => {
+      if (el.isConnected && behind()) el.remove();
+      sweep();
+    }, 0));
+  };
+}
+
 /** Keeps the list of built pages and drops what leaves the history once each page change is done. */
 export function attachHistory(f7: Framework7): void {
+  const router = mainRouter();
+  if (router) removeKeptAfterFrame(router);
   f7.on('pageInit', (page: { el: PageElement; name?: string }) => {
     if (page.name && isScreen(page.name)) builtPages.add(page.el);
   });
+  f7.on('pageInit', restoreScroll);
+  f7.on('pageReinit', restoreScroll);
   f7.on('routeChanged', scheduleSweep);
   f7.on('pageAfterIn', scheduleSweep);
 }

@@ -15,6 +15,8 @@ export interface RouterInternals extends Router.Router {
   currentPageEl?: HTMLElement;
   propsHistory: Query[];
   saveHistory(): void;
+  /** Takes a page that leaves out of the document (a Dom7 set or the element). */
+  removePage(el: unknown): void;
 }
 
 export interface PageElement extends HTMLElement {

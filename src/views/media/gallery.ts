@@ -339,7 +339,8 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       }
       const button = document.createElement('button');
       button.type = 'button';
-      button.className = 'media-frame-button';
+      // The slider's tap answers it; the framework's pressed state and ripple would only lay out the page again.
+      button.className = 'media-frame-button no-ripple no-active-state';
       button.dataset.page = String(frame.Page);
       button.dataset.promotionNumber = String(frame.PromotionNumber);
       button.setAttribute('aria-label', events.frameName?.(frame) ?? v.f('promotions'));

@@ -56,8 +56,9 @@ export function createPromotionPopup(
   function open(page: number, promotion: number): void {
     const el = popupEl();
     if (!el || !v.info()) return;
-    v.app.popup.open(el);
+    // The question goes out first: opening the pop-up lays it out, which is time the answer can travel in.
     load(v.leaflet(), v.branch(), page, promotion);
+    v.app.popup.open(el);
   }
 
   function close(): void {
