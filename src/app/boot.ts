@@ -89,6 +89,15 @@ function requestTimeout(setting: unknown): number {
 /** Room for the kept answers when the deployment names none. */
 const DEFAULT_ANSWER_STORE_BYTES = 8_000_000;
 
+/**
+ * Hands the thread back between the start's steps, so that no step holds off a paint or a tap for the
+ * length of them all. The browser's own yield resumes ahead of other waiting work where it has one.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export async function boot(): Promise<void> {
   let files: string[];
   try {
@@ -143,7 +152,9 @@ export async function boot(): Promise<void> {
     showBootFailure();
     return;
   }
+  await nextTask();
   prepareShell();
+  await nextTask();
   platform.device.onReady(onDeviceReady);
   startWhenLoaded();
   // The menu's labels, and with them the texts, once the device is ready and the start page's wait is running.

@@ -93,6 +93,8 @@ function early(): void {
     const response = fetch(start.url, { ...formPostInit(start.body), signal: controller.signal });
     const request: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
     handle.request = request;
+    // The shell's code comes meanwhile, behind the list's own requests, instead of once the list is drawn.
+    preloadStartModules(document, true);
     setTimeout(letStart, START_WAIT_MS);
     Promise.all([response.then((r) => (r.ok ? r.clone().json() : null)), pageStyles])
       .then(([answer]: [unknown, void]) => {
