@@ -29,6 +29,7 @@ import { setLanguage } from './translations.ts';
 import { firstScreenDrawn } from './start.ts';
 import { attachSearchPopup } from './searchPopup.ts';
 import { usePolicyRipple } from './touchRipple.ts';
+import { quickAncestorLookups } from './ancestorLookups.ts';
 import { setF7App } from './appInstance.ts';
 import { attachLogoFallback } from './logoFallback.ts';
 import { frameworkDarkMode } from './appearance.ts';
@@ -110,6 +111,7 @@ export function prepareShell(): Framework7 {
   templateFlags.petrolStations = false;
   loadLook(templateFlags.ios);
 
+  quickAncestorLookups();
   const app = new Framework7({
     el: '#app',
     name: 'Zorvani',

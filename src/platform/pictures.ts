@@ -14,6 +14,11 @@ export const PICTURE_TIME_LIMIT_MS = 8000;
 const DROPPED_CONNECTION_MS = 10000;
 /** Pictures this far outside the screen are asked for already, as the browser's own lazy loading does. */
 const NEAR_SCREEN = '300px';
+/**
+ * Pictures that come near the screen while it scrolls wait until it has rested this long: a picture
+ * arriving in the middle of a fling (its request, its load, the repaint) costs that fling its frames.
+ */
+const SCROLL_REST_MS = 150;
 /** The attribute a template names a server picture by; the element shows its placeholder until it is loaded. */
 export const PICTURE_ATTRIBUTE = 'data-picture';
 const FAILED_ATTRIBUTE = 'data-picture-failed';
@@ -38,6 +43,10 @@ export class PictureLoader {
   private running = 0;
   private readonly waiting: Turn[] = [];
   private observer: IntersectionObserver | null = null;
+  private lastScroll = Number.NEGATIVE_INFINITY;
+  /** Near the screen, waiting for the scrolling to rest. */
+  private readonly held = new Set<HTMLImageElement>();
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly limit = PICTURES_AT_ONCE, private readonly timeLimitMs = PICTURE_TIME_LIMIT_MS) {}
 
@@ -161,16 +170,52 @@ export class PictureLoader {
 
   private nearScreen(): IntersectionObserver | null {
     if (this.observer || typeof IntersectionObserver === 'undefined') return this.observer;
+    // Scroll events do not bubble, but every scroller's pass the document in their capture phase.
+    if (typeof document !== 'undefined') {
+      document.addEventListener('scroll', () => { this.lastScroll = performance.now(); }, { capture: true, passive: true });
+    }
     this.observer = new IntersectionObserver((entries) => {
+      const scrolling = this.scrolling();
       for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
         const img = entry.target as HTMLImageElement;
-        this.observer?.unobserve(img);
-        const src = img.getAttribute(PICTURE_ATTRIBUTE);
-        if (src && img.getAttribute('src') !== src) this.start(img, src);
+        if (!entry.isIntersecting) {
+          // Passed by in a fling: it is asked for when it comes near again.
+          this.held.delete(img);
+          continue;
+        }
+        if (scrolling) this.held.add(img);
+        else this.near(img);
       }
+      if (this.held.size > 0) this.releaseAtRest();
     }, { rootMargin: NEAR_SCREEN });
     return this.observer;
+  }
+
+  private scrolling(): boolean {
+    return performance.now() - this.lastScroll < SCROLL_REST_MS;
+  }
+
+  private near(img: HTMLImageElement): void {
+    this.observer?.unobserve(img);
+    const src = img.getAttribute(PICTURE_ATTRIBUTE);
+    if (src && img.isConnected && img.getAttribute('src') !== src) this.start(img, src);
+  }
+
+  /** The held pictures start once the scrolling has rested (those still near the screen: the others left the set). */
+  private releaseAtRest(): void {
+    if (this.heldTimer !== null) return;
+    const check = () => {
+      const wait = SCROLL_REST_MS - (performance.now() - this.lastScroll);
+      if (wait > 0) {
+        this.heldTimer = setTimeout(check, wait);
+        return;
+      }
+      this.heldTimer = null;
+      const held = [...this.held];
+      this.held.clear();
+      for (const img of held) this.near(img);
+    };
+    this.heldTimer = setTimeout(check, SCROLL_REST_MS);
   }
 
   private start(img: HTMLImageElement, src: string): void {

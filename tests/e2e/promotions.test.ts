@@ -97,3 +97,22 @@ test('a notification shown as the sheet opens leaves the sheet\'s buttons free',
     expect(apart, `a sheet button at ${Math.round(box.top)}..${Math.round(box.bottom)} px lies under the notification`).toBe(true);
   }
 });
+
+test('a row drawn after the first screenful takes the notice list from its sheet, and its button shows it', async ({ page, seed, open }) => {
+  await seed({ ...GERMAN_USER, Startseite: 'promotions' });
+  await open({ screen: 'promotions' });
+  await page.locator('.page-current .picks-branch').first().click();
+  const head = page.locator('.page-current .picks-group-head').first();
+  const count = Number(/\((\d+)\)\s*$/.exec(((await head.textContent()) ?? '').trim())?.[1]);
+  await head.click();
+  const rows = page.locator('.page-current .picks-row');
+  await expect(rows).toHaveCount(count);
+  const last = rows.last();
+  await expect(last.locator('.picks-notice')).toHaveAttribute('aria-pressed', 'false');
+  await last.locator('.picks-open').click();
+  await page.locator('.actions-modal.modal-in').getByText('Zur Merkliste hinzufügen').click();
+  await expect(last.locator('.picks-notice')).toHaveAttribute('aria-pressed', 'true');
+  await expect(last.locator('.picks-notice img')).toHaveAttribute('src', /alreadyNotification/);
+  await expect(rows.first().locator('.picks-notice')).toHaveAttribute('aria-pressed', 'false');
+  expect(JSON.parse((await storage(page, 'NoticeList')) || '[]')).toHaveLength(1);
+});

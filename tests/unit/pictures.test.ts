@@ -109,3 +109,51 @@ describe('watching a drawing', () => {
     }
   });
 });
+
+describe('pictures near the screen while it scrolls', () => {
+  type Entry = { target: Element; isIntersecting: boolean };
+  let report: (entries: Entry[]) => void = () => {};
+  const original = globalThis.IntersectionObserver;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    globalThis.IntersectionObserver = class {
+      constructor(callback: (entries: Entry[]) => void) { report = callback; }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    } as unknown as typeof IntersectionObserver;
+  });
+  afterEach(() => {
+    globalThis.IntersectionObserver = original;
+  });
+
+  function named(i: number): HTMLImageElement {
+    const img = picture();
+    img.setAttribute('data-picture', `https://img.test/near-${i}`);
+    return img;
+  }
+  const scroll = () => document.body.dispatchEvent(new Event('scroll'));
+
+  it.each([
+    { case: 'at rest: at once', scrolled: false, left: false, at0: true, atRest: true },
+    { case: 'while scrolling: once it rests', scrolled: true, left: false, at0: false, atRest: true },
+    { case: 'passed by in a fling: not at all', scrolled: true, left: true, at0: false, atRest: false },
+  ])('a picture that comes near $case', async ({ scrolled, left, at0, atRest }) => {
+    const loader = new PictureLoader(2, 1000);
+    const img = named(0);
+    loader.watch(document.body);
+    vi.advanceTimersByTime(1000);
+    if (scrolled) scroll();
+    report([{ target: img, isIntersecting: true }]);
+    expect(img.getAttribute('src') !== PLACEHOLDER).toBe(at0);
+    if (left) report([{ target: img, isIntersecting: false }]);
+    // A scroll that goes on keeps it waiting.
+    vi.advanceTimersByTime(100);
+    if (scrolled) scroll();
+    vi.advanceTimersByTime(100);
+    if (scrolled && !at0) expect(img.getAttribute('src')).toBe(PLACEHOLDER);
+    vi.advanceTimersByTime(200);
+    await settle();
+    expect(img.getAttribute('src') === 'https://img.test/near-0').toBe(atRest);
+  });
+});

@@ -17,6 +17,8 @@ import { orderGroups, topBranches } from './picks.ts';
 import './promotions.css';
 
 const STRIP_LOGO_SIZE = 46;
+/** An opened group shows this many rows in the frame of the tap (a screenful), the rest right after it. */
+const FIRST_ROWS = 10;
 const SHEET_KEYS = ['loading', 'goToLeaflet', 'goToProduct', 'addNoticeList', 'removeNoticeList', 'cancel', 'addFavorit', 'removeFavorit'];
 
 const PromotionsScreen: ScreenComponent = (_props, ctx) => {
@@ -30,6 +32,8 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
   let noGroups = true;
   let groupsFailed = false;
   const open = new Set<string>();
+  /** Open groups whose every row is drawn, not only the first screenful. */
+  const whole = new Set<string>();
 
   function hideSplash(): void {
     try {
@@ -78,6 +82,7 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
           noGroups = groups.length === 0;
           // A new branch starts with every group closed.
           open.clear();
+          whole.clear();
           void $update();
         },
         fail: () => {
@@ -91,19 +96,50 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
   }
 
   function toggleGroup(key: string): void {
-    if (open.has(key)) open.delete(key);
-    else open.add(key);
+    if (open.has(key)) {
+      open.delete(key);
+      whole.delete(key);
+    } else {
+      open.add(key);
+      // A long group drawn at once would hold the tap's frame: the rest of its rows once the first are painted.
+      requestAnimationFrame(() => platform.clock.setTimeout(() => {
+        if (!open.has(key) || whole.has(key) || screen.isGone()) return;
+        whole.add(key);
+        void $update();
+      }, 0));
+    }
     void $update();
+  }
+
+  /**
+   * Only the notice buttons change with the list: they are set in place, not by redrawing every open row.
+   * The next drawing computes the same state, so it agrees with what they show.
+   */
+  function refreshNoticeButtons(): void {
+    const page = screen.page();
+    if (!page) return;
+    for (const button of page.querySelectorAll<HTMLButtonElement>('.picks-notice[data-row]')) {
+      const [g, i] = (button.dataset.row ?? '').split(':').map(Number);
+      const price = groups[g]?.items[i];
+      if (!price) continue;
+      const onList = PromotionActions.isOnNoticeList(price);
+      button.classList.toggle('picks-notice-on', onList);
+      button.setAttribute('aria-pressed', onList ? 'true' : 'false');
+      button.setAttribute('aria-label', (onList ? sheetTexts.removeNoticeList : sheetTexts.addNoticeList) ?? '');
+      const img = button.querySelector('img');
+      const src = ImageHelper.getNoticeListBtnImage(price.MediaId, price.Page, price.PromotionNumber, price.Product?.ProductId);
+      if (img && img.getAttribute('src') !== src) img.setAttribute('src', src);
+    }
   }
 
   function toggleNotice(event: Event, price: Price): void {
     event.stopPropagation();
     FavouriteHelper.addToNoticeList([price], price.MediaId, price.Page, price.PromotionNumber, price.Product?.ProductId ?? '');
-    void $update();
+    refreshNoticeButtons();
   }
 
   function openSheet(price: Price, group: PriceGroup): void {
-    PromotionActions.openActionSheet(price, { variant: 'promotions', prices: group.items, onNoticeListChanged: () => void $update() });
+    PromotionActions.openActionSheet(price, { variant: 'promotions', prices: group.items, onNoticeListChanged: refreshNoticeButtons });
   }
 
   const slide = (branch: Store) => $h`
@@ -113,7 +149,7 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
       <span class="badge color-red picks-branch-seals">${Number(branch.TotalSealCount) || 0}</span>
     </a>`;
 
-  const row = (price: Price, group: PriceGroup) => {
+  const row = (price: Price, group: PriceGroup, at: string) => {
     const product = price.Product ?? ({} as NonNullable<Price['Product']>);
     const seal = ImageHelper.getSealImagePath(!!price.GoldSeal, !!price.SilverSeal, !!price.BronzeSeal);
     const button = ImageHelper.getNoticeListBtnImage(price.MediaId, price.Page, price.PromotionNumber, product.ProductId);
@@ -135,7 +171,7 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
             <div class="item-text picks-validity">${markup($h, helperMarkup(FormatHelper.formatValidation(price.ValidFrom, price.ValidTo)))}</div>
           </div>
         </a>
-          <button type="button" class=${`picks-notice${onList ? ' picks-notice-on' : ''}`} aria-pressed=${onList ? 'true' : 'false'}
+          <button type="button" class=${`picks-notice${onList ? ' picks-notice-on' : ''}`} data-row=${at} aria-pressed=${onList ? 'true' : 'false'}
             aria-label=${(onList ? sheetTexts.removeNoticeList : sheetTexts.addNoticeList) ?? ''} @click=${(e: Event) => toggleNotice(e, price)}>
             <img src=${button} alt="" width="32" height="32" />
           </button>
@@ -143,14 +179,15 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
       </li>`;
   };
 
-  const group = (g: PriceGroup) => {
+  const group = (g: PriceGroup, index: number) => {
     const isOpen = open.has(g.key);
+    const items = whole.has(g.key) ? g.items : g.items.slice(0, FIRST_ROWS);
     return $h`
       <div class=${`picks-group${isOpen ? ' picks-group-open' : ''}`}>
         <a class="picks-group-head" role="button" tabindex="0" aria-expanded=${isOpen ? 'true' : 'false'} @click=${() => toggleGroup(g.key)}>
           ${g.key} (${g.items.length})
         </a>
-        ${isOpen ? $h`<div class="list media-list picks-list"><ul>${g.items.map((p) => row(p, g))}</ul></div>` : ''}
+        ${isOpen ? $h`<div class="list media-list picks-list"><ul>${items.map((p, i) => row(p, g, `${index}:${i}`))}</ul></div>` : ''}
       </div>`;
   };
 
