@@ -25,6 +25,7 @@ export {
 } from './mapScreen.ts';
 export { tabBar, tabSwipe, type TabBarOptions, type TabItem, type TabSwipe } from './tabs.ts';
 export { productCard, type ProductCardOptions } from './productCard.ts';
+export { openGroups, type OpenGroups } from './groups.ts';
 
 // What screens take from the rest of the app: this file is their only door into src/app.
 export { open } from '../navigation.ts';

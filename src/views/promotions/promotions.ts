@@ -1,7 +1,7 @@
 // Picks: the branches near the user ranked by their sealed top deals, as a strip of chain logos; a
 // chosen branch's promotions in groups, each opening the promotion sheet or going onto the notice list.
 import {
-  asText, contentState, errorState, helperMarkup, markup, navbar, offerFigures, PromotionActions, searchArea,
+  asText, contentState, errorState, helperMarkup, markup, navbar, offerFigures, openGroups, PromotionActions, searchArea,
   searchButton, sectionTexts, unitPrice, useScreen, withLoading, type LoadState, type ScreenComponent,
 } from '../../app/kit/index.ts';
 import { Filter } from '../../controllers/Filter.ts';
@@ -31,9 +31,7 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
   let groups: PriceGroup[] = [];
   let noGroups = true;
   let groupsFailed = false;
-  const open = new Set<string>();
-  /** Open groups whose every row is drawn, not only the first screenful. */
-  const whole = new Set<string>();
+  const opened = openGroups<string>(FIRST_ROWS, () => void $update(), () => screen.isGone());
 
   function hideSplash(): void {
     try {
@@ -81,8 +79,7 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
           groups = orderGroups(answer);
           noGroups = groups.length === 0;
           // A new branch starts with every group closed.
-          open.clear();
-          whole.clear();
+          opened.clear();
           void $update();
         },
         fail: () => {
@@ -93,22 +90,6 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
       },
       { screen, text: sheetTexts.loading ?? screen.t('loading') },
     );
-  }
-
-  function toggleGroup(key: string): void {
-    if (open.has(key)) {
-      open.delete(key);
-      whole.delete(key);
-    } else {
-      open.add(key);
-      // A long group drawn at once would hold the tap's frame: the rest of its rows once the first are painted.
-      requestAnimationFrame(() => platform.clock.setTimeout(() => {
-        if (!open.has(key) || whole.has(key) || screen.isGone()) return;
-        whole.add(key);
-        void $update();
-      }, 0));
-    }
-    void $update();
   }
 
   /**
@@ -180,11 +161,11 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
   };
 
   const group = (g: PriceGroup, index: number) => {
-    const isOpen = open.has(g.key);
-    const items = whole.has(g.key) ? g.items : g.items.slice(0, FIRST_ROWS);
+    const isOpen = opened.isOpen(g.key);
+    const items = opened.rows(g.key, g.items);
     return $h`
       <div class=${`picks-group${isOpen ? ' picks-group-open' : ''}`}>
-        <a class="picks-group-head" role="button" tabindex="0" aria-expanded=${isOpen ? 'true' : 'false'} @click=${() => toggleGroup(g.key)}>
+        <a class="picks-group-head" role="button" tabindex="0" aria-expanded=${isOpen ? 'true' : 'false'} @click=${() => opened.toggle(g.key)}>
           ${g.key} (${g.items.length})
         </a>
         ${isOpen ? $h`<div class="list media-list picks-list"><ul>${items.map((p, i) => row(p, g, `${index}:${i}`))}</ul></div>` : ''}

@@ -13,11 +13,10 @@ import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper, PLACEHOLDER_IMAGE, SEAL_TRIO_IMAGE } from '../../helper/ImageHelper.ts';
 import { FavouriteType } from '../../models/enums.ts';
 import type { Media, Price, PriceGroup, Store } from '../../models/records.ts';
-import { platform } from '../../platform/context.ts';
 import { pictureLoader, pictureSource } from '../../platform/pictures.ts';
 import {
   asText, contentState, emptyState, helperMarkup, leafletBadge, leafletBadgeText, leafletCount, lookIcon,
-  markup, navbar, navbarButton, offerFigures, open, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
+  markup, navbar, navbarButton, offerFigures, open, openGroups, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
   useScreen, type Html, type LoadState, type ScreenOf,
 } from '../../app/kit/index.ts';
 import { chooseBranch, orderPromotionGroups, otherBranches } from './branches.ts';
@@ -59,9 +58,7 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   let mediaState: LoadState = 'loading';
   let groups: PriceGroup[] = [];
   let groupsState: LoadState = 'loading';
-  const openGroups = new Set<number>();
-  /** Opened groups drawn with all their rows. */
-  const wholeGroups = new Set<number>();
+  const opened = openGroups<number>(FIRST_ROWS, () => update());
   let picturesHandedOver = false;
   let favourite = FavouriteHelper.isFavourite(storeId as number, FavouriteType.Stores);
 
@@ -141,12 +138,8 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     update();
     ZvnApi.getPricesOfStoreByGroup(storeId as number, 'Any', (answer) => {
       groups = orderPromotionGroups(answer);
-      openGroups.clear();
-      wholeGroups.clear();
-      if (groups.length === 1) {
-        openGroups.add(0);
-        wholeGroups.add(0);
-      }
+      opened.clear();
+      if (groups.length === 1) opened.openWhole(0);
       groupsState = groups.length > 0 ? 'ready' : 'empty';
       update();
     }, () => {
@@ -207,22 +200,6 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
         if (src && img.getAttribute('src') !== src) img.src = src;
       });
     });
-  }
-
-  function toggleGroup(index: number): void {
-    if (openGroups.has(index)) {
-      openGroups.delete(index);
-      wholeGroups.delete(index);
-    } else {
-      openGroups.add(index);
-      // The rest of the rows once the first are painted.
-      requestAnimationFrame(() => platform.clock.setTimeout(() => {
-        if (!openGroups.has(index) || wholeGroups.has(index)) return;
-        wholeGroups.add(index);
-        update();
-      }, 0));
-    }
-    update();
   }
 
   function toggleNotice(event: Event, price: Price): void {
@@ -330,11 +307,11 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     }
     return $h`<div class="list accordion-list store-picks" @click=${handOverPictures}><ul>
       ${groups.map((g, i) => $h`
-        <li class="accordion-item ${openGroups.has(i) ? 'accordion-item-opened' : ''}">
-          <a href="#" class="item-link item-content store-group-head" aria-expanded=${openGroups.has(i) ? 'true' : 'false'} @click=${(e: Event) => { e.preventDefault(); toggleGroup(i); }}>
+        <li class="accordion-item ${opened.isOpen(i) ? 'accordion-item-opened' : ''}">
+          <a href="#" class="item-link item-content store-group-head" aria-expanded=${opened.isOpen(i) ? 'true' : 'false'} @click=${(e: Event) => { e.preventDefault(); opened.toggle(i); }}>
             <div class="item-inner"><div class="item-title">${g.key} (${String(g.items.length)})</div></div>
           </a>
-          ${openGroups.has(i) ? $h`<div class="store-group-content"><ul class="store-prices">${(wholeGroups.has(i) ? g.items : g.items.slice(0, FIRST_ROWS)).map(priceRow)}</ul></div>` : ''}
+          ${opened.isOpen(i) ? $h`<div class="store-group-content"><ul class="store-prices">${opened.rows(i, g.items).map(priceRow)}</ul></div>` : ''}
         </li>`)}
     </ul></div>`;
   };
