@@ -95,10 +95,11 @@ export async function runShopsBench(): Promise<Record<string, number | string>> 
         `el.complete && el.naturalWidth > 0 && el.src.includes('maxWidth=${size.width}&')`);
       toPage.push(await firstShown);
       const sharpStart = await page.evaluate(() => performance.now());
-      await page.waitForFunction(`(() => {
-        const img = document.querySelector('.media-page .swiper-slide-active img.media-page-picture');
-        return !!img && img.complete && img.naturalWidth > 0 && img.src.includes('maxWidth=${size.width * 2}&');
-      })()`);
+      // A function, not a string: the page's security policy refuses evaluating strings.
+      await page.waitForFunction((sharpWidth) => {
+        const img = document.querySelector<HTMLImageElement>('.media-page .swiper-slide-active img.media-page-picture');
+        return !!img && img.complete && img.naturalWidth > 0 && img.src.includes(`maxWidth=${sharpWidth}&`);
+      }, size.width * 2);
       toSharp.push((await page.evaluate(() => performance.now())) - sharpStart + toPage[toPage.length - 1]);
       await page.context().close();
     }
