@@ -225,6 +225,35 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
       </a>
     </li>`;
 
+  interface SwitchRow {
+    names: IconNames;
+    label: string;
+    titleKey: string;
+    input: string;
+    footer: unknown;
+    checked: boolean;
+    enabled: boolean;
+    onChange: (e: Event) => void;
+  }
+  const switchRow = (row: SwitchRow) => $h`
+    <li>
+      <div class="item-content">
+        ${icon($h, row.names)}
+        <div class="item-inner">
+          <div class="item-title">
+            <div id=${row.label} data-txt=${row.titleKey}></div>
+            ${row.footer}
+          </div>
+          <div class="item-after">
+            <label class="toggle toggle-init${row.enabled ? '' : ' disabled'}">
+              <input type="checkbox" class=${row.input} aria-labelledby=${row.label} checked=${row.checked} disabled=${!row.enabled} @change=${row.onChange} />
+              <span class="toggle-icon"></span>
+            </label>
+          </div>
+        </div>
+      </div>
+    </li>`;
+
   return () => $h`
     <div class="page settings-page root-page" data-name="settings">
       ${navbar($h, { screen: 'settings', title: screen.t('title') })}
@@ -263,40 +292,16 @@ const SettingsScreen: ScreenComponent = (_props, ctx) => {
                 <div class="item-inner"><div class="item-title" data-txt="resellerFilter"></div></div>
               </a>
             </li>
-            <li>
-              <div class="item-content">
-                ${icon($h, { ios: 'bell', md: 'notifications' })}
-                <div class="item-inner">
-                  <div class="item-title">
-                    <div id="settings-notification-label" data-txt="notification"></div>
-                    ${notificationsAvailable ? '' : $h`<div class="item-footer settings-notification-unavailable">${t.notificationUnavailable ?? ''}</div>`}
-                  </div>
-                  <div class="item-after">
-                    <label class="toggle toggle-init${notificationsAvailable ? '' : ' disabled'}">
-                      <input type="checkbox" class="settings-notification" aria-labelledby="settings-notification-label" checked=${notificationsOn} disabled=${!notificationsAvailable} @change=${onNotification} />
-                      <span class="toggle-icon"></span>
-                    </label>
-                  </div>
-                </div>
-              </div>
-            </li>
-            <li>
-              <div class="item-content">
-                ${icon($h, { ios: 'wifi', md: 'wifi' })}
-                <div class="item-inner">
-                  <div class="item-title">
-                    <div id="settings-offline-label" data-txt="offlineLeaflets"></div>
-                    <div class="item-footer" data-txt="offlineLeafletsHint"></div>
-                  </div>
-                  <div class="item-after">
-                    <label class="toggle toggle-init">
-                      <input type="checkbox" class="settings-offline-leaflets" aria-labelledby="settings-offline-label" checked=${Preferences.offlineLeaflets()} @change=${onOfflineLeaflets} />
-                      <span class="toggle-icon"></span>
-                    </label>
-                  </div>
-                </div>
-              </div>
-            </li>
+            ${switchRow({
+              names: { ios: 'bell', md: 'notifications' }, label: 'settings-notification-label', titleKey: 'notification', input: 'settings-notification',
+              footer: notificationsAvailable ? '' : $h`<div class="item-footer settings-notification-unavailable">${t.notificationUnavailable ?? ''}</div>`,
+              checked: notificationsOn, enabled: notificationsAvailable, onChange: onNotification,
+            })}
+            ${switchRow({
+              names: { ios: 'wifi', md: 'wifi' }, label: 'settings-offline-label', titleKey: 'offlineLeaflets', input: 'settings-offline-leaflets',
+              footer: $h`<div class="item-footer" data-txt="offlineLeafletsHint"></div>`,
+              checked: Preferences.offlineLeaflets(), enabled: true, onChange: onOfflineLeaflets,
+            })}
           </ul>
         </div>
 
