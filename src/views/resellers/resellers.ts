@@ -246,7 +246,10 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
       takeOver();
       // Which pictures are on the screen is measured once it is painted: measured now, the whole new page
       // would be laid out inside the task that builds it.
-      afterPaint(loadPictures);
+      afterPaint(() => {
+        loadPictures();
+        keepLogos();
+      });
       rowsPaused = false;
       if (!rowsWaiting) return;
       rowsWaiting = false;
@@ -269,8 +272,23 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     });
   });
 
+  /**
+   * Until the list is first painted, logos missing from the logo cache are noted rather than fetched into
+   * it: the fetches would hold up that drawing, and take the picture loader's turns from the screen's pictures.
+   */
+  let logosToKeep: Reseller[] | null = [];
+  const logo = (r: Reseller) => {
+    if (!logosToKeep) return FileHelper.getResellerLogo(r.IconName, LOGO_SIZE);
+    logosToKeep.push(r);
+    return FileHelper.peekResellerLogo(r.IconName, LOGO_SIZE);
+  };
+  function keepLogos(): void {
+    const noted = logosToKeep ?? [];
+    logosToKeep = null;
+    for (const r of noted) FileHelper.getResellerLogo(r.IconName, LOGO_SIZE);
+  }
   const tile = (r: Reseller) => tileHtml(r, {
-    logo: FileHelper.getResellerLogo(r.IconName, LOGO_SIZE),
+    logo: logo(r),
     thumb: ImageHelper.getResellerFirstMediaThumbnail(idsOf(r.ResellerIds)),
     count: FormatHelper.formatLeafletsCount(r.MaxMediaCount),
     distance: FormatHelper.formatDistance(r.MinDistance),
