@@ -26,7 +26,7 @@ import { routes, warmNextScreens } from './routes.ts';
 import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
-import { firstScreenDrawn } from './start.ts';
+import { afterFirstScreen, firstScreenDrawn } from './start.ts';
 import { attachSearchPopup } from './searchPopup.ts';
 import { usePolicyRipple } from './touchRipple.ts';
 import { quickAncestorLookups } from './ancestorLookups.ts';
@@ -101,6 +101,19 @@ function loadLook(ios: boolean): void {
   }
 }
 
+type SwipePanel = { params: { swipe?: boolean; swipeActiveArea?: number; swipeOnlyClose?: boolean }; enableSwipe(): void };
+
+function setUpSidePanel(app: Framework7, el: HTMLElement): void {
+  const swipe = { swipe: true, swipeActiveArea: PANEL_SWIPE_AREA_PX, swipeOnlyClose: false };
+  const made = app.panel.get(el) as unknown as SwipePanel | undefined;
+  if (!made) {
+    app.panel.create({ el, ...swipe });
+    return;
+  }
+  Object.assign(made.params, swipe);
+  made.enableSwipe();
+}
+
 /** Everything that happens when the main document loads, before the device is ready. */
 export function prepareShell(): Framework7 {
   document.getElementById('app')?.classList.remove('zvn-before-shell');
@@ -128,9 +141,9 @@ export function prepareShell(): Framework7 {
   usePolicyRipple(app);
 
   const panelEl = document.getElementById('side-menu');
-  if (panelEl) {
-    app.panel.create({ el: panelEl, swipe: true, swipeActiveArea: PANEL_SWIPE_AREA_PX, swipeOnlyClose: false });
-  }
+  // The side menu is set up once the first screen is drawn; its button works before that all the same (the
+  // framework then makes the panel on the spot), and the swipe is added to that one.
+  if (panelEl) afterFirstScreen(() => setUpSidePanel(app, panelEl));
 
   app.views.create('#main-view', {
     main: true,
