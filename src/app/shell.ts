@@ -1,15 +1,12 @@
 // Shell preparation: the look of the platform, the screen framework and its settings.
 import Framework7, { getDevice } from 'framework7';
-import Actions from 'framework7/components/actions';
 import Checkbox from 'framework7/components/checkbox';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Radio from 'framework7/components/radio';
-import SmartSelect from 'framework7/components/smart-select';
 import Toast from 'framework7/components/toast';
-import Toggle from 'framework7/components/toggle';
 import iosIconsCss from 'framework7-icons/css/framework7-icons.css?url';
 import materialIconsCss from 'material-icons/iconfont/filled.css?url';
 import materialIconsFont from 'material-icons/iconfont/material-icons.woff2?url';
@@ -35,8 +32,8 @@ import { attachLogoFallback } from './logoFallback.ts';
 import { frameworkDarkMode } from './appearance.ts';
 import { Preferences } from '../platform/preferences.ts';
 
-// The components the shell itself needs; screens load the others they use with app.loadModule.
-Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
+// The components the shell itself needs; the others come with the screens that use them (routes.ts).
+Framework7.use([Dialog, Toast, Preloader, Panel, Radio, Checkbox, Popup]);
 
 // The framework would compute its colour palette in the page at every start; the build has already done it.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors(): void {};
