@@ -53,11 +53,14 @@ function inNativeShell(): boolean {
   return (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 }
 
-async function fetchText(url: string): Promise<string> {
+/** A data file's text as the entry read it ahead, by address; null where that reading failed. */
+export type ReadAhead = Readonly<Partial<Record<string, Promise<string | null>>>>;
+
+async function fetchText(url: string, ahead: ReadAhead): Promise<string> {
   // The document preloads these files; the server marks them for revalidation, so a swapped file still counts.
   const response = await earlyFile(url, () => fetch(url, { credentials: 'same-origin' }));
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  return response.text();
+  return (await ahead[url]) ?? response.text();
 }
 
 /** Without its settings the app can't start; it says so plainly and offers to try again. */
@@ -98,12 +101,12 @@ function nextTask(): Promise<void> {
   return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export async function boot(): Promise<void> {
+export async function boot(ahead: ReadAhead = {}): Promise<void> {
   let files: string[];
   try {
     const styles = applyStartStyles();
     loadLookFiles();
-    files = await Promise.all(DATA_FILES.map(fetchText));
+    files = await Promise.all(DATA_FILES.map((url) => fetchText(url, ahead)));
     await styles;
   } catch {
     showBootFailure();
@@ -154,7 +157,7 @@ export async function boot(): Promise<void> {
   }
   await nextTask();
   prepareShell();
-  await nextTask();
+  // The device bridge reports ready in a task of its own, which is the turn the shell's long task hands back.
   platform.device.onReady(onDeviceReady);
   startWhenLoaded();
   // The menu's labels, and with them the texts, once the device is ready and the start page's wait is running.
