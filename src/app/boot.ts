@@ -92,15 +92,6 @@ function requestTimeout(setting: unknown): number {
 /** Room for the kept answers when the deployment names none. */
 const DEFAULT_ANSWER_STORE_BYTES = 8_000_000;
 
-/**
- * Hands the thread back between the start's steps, so that no step holds off a paint or a tap for the
- * length of them all. The browser's own yield resumes ahead of other waiting work where it has one.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export async function boot(ahead: ReadAhead = {}): Promise<void> {
   let files: string[];
   try {
@@ -155,9 +146,10 @@ export async function boot(ahead: ReadAhead = {}): Promise<void> {
     showBootFailure();
     return;
   }
-  await nextTask();
+  // The shell is prepared in the same turn: a frame in between would only restyle the first content with the
+  // framework's sheet, which the shell's own changes make the browser do again at once. A tap meanwhile is
+  // kept by the first content. The device bridge reports ready in a task of its own, the turn handed back.
   prepareShell();
-  // The device bridge reports ready in a task of its own, which is the turn the shell's long task hands back.
   platform.device.onReady(onDeviceReady);
   startWhenLoaded();
   // The menu's labels, and with them the texts, once the device is ready and the start page's wait is running.
