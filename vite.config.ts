@@ -5,6 +5,7 @@ import { precompress } from './build/precompress.ts';
 import { startPreloads } from './build/startPreloads.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { startChunk } from './build/startChunk.ts';
+import { directImports } from './build/directImports.ts';
 import { securityPolicy } from './build/securityPolicy.ts';
 import { themePlugin } from './build/theme.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -84,6 +85,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     securityPolicy(dataDir),
+    directImports(),
     precompress(['data']),
   ],
   build: {

@@ -38,7 +38,15 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         if (!start || !entry) return { html, tags };
         const boot = options.bootModule ? chunkOf(bundle, options.bootModule) : undefined;
         const preloaded = new Set([entry.fileName, ...entry.imports]);
-        const modules = [...(boot ? [boot.fileName, ...boot.imports] : []), start.fileName, ...start.imports];
+        // Every chunk they import, however deep: one the list misses is fetched only once the import runs.
+        const modules: string[] = [];
+        const add = (file: string) => {
+          if (modules.includes(file)) return;
+          modules.push(file);
+          const imported = bundle[file];
+          if (imported?.type === 'chunk') for (const next of imported.imports) add(next);
+        };
+        for (const file of [...(boot ? [boot.fileName] : []), start.fileName]) add(file);
         const later: string[] = [];
         type WithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
         const css = new Set<string>();

@@ -53,11 +53,14 @@ function inNativeShell(): boolean {
   return (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 }
 
-async function fetchText(url: string): Promise<string> {
+/** A data file's text as the entry read it ahead, by address; null where that reading failed. */
+export type ReadAhead = Readonly<Partial<Record<string, Promise<string | null>>>>;
+
+async function fetchText(url: string, ahead: ReadAhead): Promise<string> {
   // The document preloads these files; the server marks them for revalidation, so a swapped file still counts.
   const response = await earlyFile(url, () => fetch(url, { credentials: 'same-origin' }));
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  return response.text();
+  return (await ahead[url]) ?? response.text();
 }
 
 /** Without its settings the app can't start; it says so plainly and offers to try again. */
@@ -89,21 +92,12 @@ function requestTimeout(setting: unknown): number {
 /** Room for the kept answers when the deployment names none. */
 const DEFAULT_ANSWER_STORE_BYTES = 8_000_000;
 
-/**
- * Hands the thread back between the start's steps, so that no step holds off a paint or a tap for the
- * length of them all. The browser's own yield resumes ahead of other waiting work where it has one.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-export async function boot(): Promise<void> {
+export async function boot(ahead: ReadAhead = {}): Promise<void> {
   let files: string[];
   try {
     const styles = applyStartStyles();
     loadLookFiles();
-    files = await Promise.all(DATA_FILES.map(fetchText));
+    files = await Promise.all(DATA_FILES.map((url) => fetchText(url, ahead)));
     await styles;
   } catch {
     showBootFailure();
@@ -152,9 +146,10 @@ export async function boot(): Promise<void> {
     showBootFailure();
     return;
   }
-  await nextTask();
+  // The shell is prepared in the same turn: a frame in between would only restyle the first content with the
+  // framework's sheet, which the shell's own changes make the browser do again at once. A tap meanwhile is
+  // kept by the first content. The device bridge reports ready in a task of its own, the turn handed back.
   prepareShell();
-  await nextTask();
   platform.device.onReady(onDeviceReady);
   startWhenLoaded();
   // The menu's labels, and with them the texts, once the device is ready and the start page's wait is running.

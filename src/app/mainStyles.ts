@@ -26,6 +26,8 @@ function apply(preload: HTMLLinkElement): Promise<void> {
     sheet.href = preload.href;
     // In the preload's place, so that the look's own sheets added later still come after it.
     preload.replaceWith(sheet);
+    // A sheet the preload has already brought is in use at once; its load event comes only turns later.
+    if (sheet.sheet) finish();
   });
 }
 

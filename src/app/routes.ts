@@ -1,6 +1,8 @@
 // The router table: one lazily loaded module per screen, kept alive so that a screen shown again keeps
 // its state; navigation.ts decides when a kept instance is dropped and built anew.
 import type { Router } from 'framework7/types';
+import { f7App } from './appInstance.ts';
+import { loadComponents, type ComponentName } from './kit/components.ts';
 import { loadFailedPage } from './loadFailed.ts';
 import type { ScreenComponent } from './screen.ts';
 import { parseScreenParams } from './screenParams.ts';
@@ -26,6 +28,32 @@ const modules: Record<ScreenName, Loader> = {
   storeFilter: () => import('../views/storeFilter/storeFilter.ts'),
 };
 
+/**
+ * The framework's components a screen needs from its first drawing on (the framework sets up its marked
+ * elements as the page comes in), which the shell leaves out of the start; the action sheet is a promotion's.
+ */
+const SCREEN_COMPONENTS: Partial<Record<ScreenName, readonly ComponentName[]>> = {
+  settings: ['toggle', 'smartSelect'],
+  storeFilter: ['toggle'],
+  store: ['actions'],
+  media: ['actions'],
+  product: ['actions'],
+  promotions: ['actions'],
+  noticeList: ['actions'],
+  searchPromotionResult: ['actions'],
+};
+
+/** A screen's module with the components it needs; rejects when either fails, for the screen's retry. */
+function loadScreen(screen: ScreenName): Promise<unknown> {
+  const needs = SCREEN_COMPONENTS[screen];
+  const app = f7App();
+  if (!needs || !app) return modules[screen]();
+  return Promise.all([modules[screen](), loadComponents(app, needs)]).then(([m, loaded]) => {
+    if (!loaded) throw new Error(`components of ${screen} not loaded`);
+    return m;
+  });
+}
+
 /** The route is where a screen's parameters are checked: the screen gets them typed, or not at all. */
 function entered<S extends ScreenName>(screen: S, component: ScreenComponent<EnteredParams<S>>): ScreenComponent {
   return (props, ctx) => component(parseScreenParams(screen, props), ctx);
@@ -33,8 +61,7 @@ function entered<S extends ScreenName>(screen: S, component: ScreenComponent<Ent
 
 /** A screen whose module doesn't load shows a message with a retry and a way out instead of a blank page. */
 function guardedLoader(screen: ScreenName): Loader {
-  const load = modules[screen];
-  return () => load().then((m) => {
+  return () => loadScreen(screen).then((m) => {
     const component = (m as { default?: unknown }).default;
     return typeof component === 'function' ? { default: entered(screen, component as ScreenComponent<EnteredParams<typeof screen>>) } : m;
   }).catch((e: unknown) => {
@@ -45,7 +72,7 @@ function guardedLoader(screen: ScreenName): Loader {
 
 /** Starts loading a screen's module before it is needed; a failure here is met again when it opens. */
 export function preloadScreen(screen: string): void {
-  if (screen in modules) modules[screen as ScreenName]().catch(() => undefined);
+  if (screen in modules) loadScreen(screen as ScreenName).catch(() => undefined);
 }
 
 /** The screens a tap on a screen most often leads to, warmed in turn while the browser has nothing to do. */
@@ -79,7 +106,7 @@ export function warmNextScreens(shown: string): void {
     const screen = next[i];
     if (warmed.has(screen)) return step(i + 1);
     warmed.add(screen);
-    modules[screen]().then(() => whenIdle(() => step(i + 1)), () => warmed.delete(screen));
+    loadScreen(screen).then(() => whenIdle(() => step(i + 1)), () => warmed.delete(screen));
   };
   if (next.length > 0) whenIdle(() => step(0));
 }

@@ -1,15 +1,12 @@
 // Shell preparation: the look of the platform, the screen framework and its settings.
 import Framework7, { getDevice } from 'framework7';
-import Actions from 'framework7/components/actions';
 import Checkbox from 'framework7/components/checkbox';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Radio from 'framework7/components/radio';
-import SmartSelect from 'framework7/components/smart-select';
 import Toast from 'framework7/components/toast';
-import Toggle from 'framework7/components/toggle';
 import iosIconsCss from 'framework7-icons/css/framework7-icons.css?url';
 import materialIconsCss from 'material-icons/iconfont/filled.css?url';
 import materialIconsFont from 'material-icons/iconfont/material-icons.woff2?url';
@@ -26,7 +23,7 @@ import { routes, warmNextScreens } from './routes.ts';
 import { hideSplashWithFirstScreen } from './splash.ts';
 import { templateFlags } from './state.ts';
 import { setLanguage } from './translations.ts';
-import { firstScreenDrawn } from './start.ts';
+import { afterFirstScreen, firstScreenDrawn } from './start.ts';
 import { attachSearchPopup } from './searchPopup.ts';
 import { usePolicyRipple } from './touchRipple.ts';
 import { quickAncestorLookups } from './ancestorLookups.ts';
@@ -35,8 +32,8 @@ import { attachLogoFallback } from './logoFallback.ts';
 import { frameworkDarkMode } from './appearance.ts';
 import { Preferences } from '../platform/preferences.ts';
 
-// The components the shell itself needs; screens load the others they use with app.loadModule.
-Framework7.use([Dialog, Toast, Preloader, Panel, Toggle, SmartSelect, Radio, Checkbox, Popup, Actions]);
+// The components the shell itself needs; the others come with the screens that use them (routes.ts).
+Framework7.use([Dialog, Toast, Preloader, Panel, Radio, Checkbox, Popup]);
 
 // The framework would compute its colour palette in the page at every start; the build has already done it.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors(): void {};
@@ -101,6 +98,19 @@ function loadLook(ios: boolean): void {
   }
 }
 
+type SwipePanel = { params: { swipe?: boolean; swipeActiveArea?: number; swipeOnlyClose?: boolean }; enableSwipe(): void };
+
+function setUpSidePanel(app: Framework7, el: HTMLElement): void {
+  const swipe = { swipe: true, swipeActiveArea: PANEL_SWIPE_AREA_PX, swipeOnlyClose: false };
+  const made = app.panel.get(el) as unknown as SwipePanel | undefined;
+  if (!made) {
+    app.panel.create({ el, ...swipe });
+    return;
+  }
+  Object.assign(made.params, swipe);
+  made.enableSwipe();
+}
+
 /** Everything that happens when the main document loads, before the device is ready. */
 export function prepareShell(): Framework7 {
   document.getElementById('app')?.classList.remove('zvn-before-shell');
@@ -128,9 +138,9 @@ export function prepareShell(): Framework7 {
   usePolicyRipple(app);
 
   const panelEl = document.getElementById('side-menu');
-  if (panelEl) {
-    app.panel.create({ el: panelEl, swipe: true, swipeActiveArea: PANEL_SWIPE_AREA_PX, swipeOnlyClose: false });
-  }
+  // The side menu is set up once the first screen is drawn; its button works before that all the same (the
+  // framework then makes the panel on the spot), and the swipe is added to that one.
+  if (panelEl) afterFirstScreen(() => setUpSidePanel(app, panelEl));
 
   app.views.create('#main-view', {
     main: true,

@@ -6,7 +6,8 @@ import { expect, expectScreen, test } from './fixtures.ts';
 import { shopper } from './shopsHelpers.ts';
 
 const KNOWN_CATEGORIES = JSON.stringify({ Lebensmittel: new Date().toISOString() });
-const BOOT = /\/assets\/boot-[^/]+\.js$/;
+// The shell's chunks: the entry imports the one that holds the shell's code directly.
+const BOOT = /\/assets\/(boot|start)-[^/]+\.js$/;
 
 /** Notes, from the document's first moment on, whether the first content came and what it showed. */
 async function watchFirstContent(page: Page): Promise<void> {

@@ -65,6 +65,16 @@ describe('start preloads', () => {
     });
   }
 
+  it('lists the chunks the listed ones import in turn, which the entry would otherwise fetch only once it imports them', () => {
+    const deeper = {
+      ...bundle,
+      'assets/start.js': chunk('assets/start.js', '/src/app/shell.ts', { imports: ['assets/runtime.js', 'assets/shared.js'] }),
+      'assets/runtime.js': chunk('assets/runtime.js', '/runtime.js'),
+    };
+    const { links } = run(deeper, ['/src/views/resellers/resellers.ts'], '/src/app/boot.ts');
+    expect(links).toContain('list ["./assets/boot.js","./assets/start.js","./assets/runtime.js","./assets/resellers.js","./assets/kit.js"]');
+  });
+
   it('leaves the development server\'s document as it is, beside the data files', () => {
     const { html, links } = run(undefined, ['/src/views/resellers/resellers.ts']);
     expect(html).toBe(DOC);

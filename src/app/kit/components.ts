@@ -5,8 +5,10 @@ import type Framework7 from 'framework7';
 
 type ModuleLoader = () => Promise<unknown>;
 
-// Each entry loads the component's code and its styles together.
+// Each entry loads the component's code and its styles together; the few whose styles the main sheet
+// carries load their code alone.
 const LOADERS = {
+  actions: () => Promise.all([import('framework7/components/actions')]),
   accordion: () => Promise.all([import('framework7/components/accordion'), import('framework7/components/accordion/css')]),
   autocomplete: () => Promise.all([import('framework7/components/autocomplete'), import('framework7/components/autocomplete/css')]),
   infiniteScroll: () => Promise.all([import('framework7/components/infinite-scroll'), import('framework7/components/infinite-scroll/css')]),
@@ -14,11 +16,13 @@ const LOADERS = {
   popover: () => Promise.all([import('framework7/components/popover'), import('framework7/components/popover/css')]),
   popup: () => Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]),
   pullToRefresh: () => Promise.all([import('framework7/components/pull-to-refresh'), import('framework7/components/pull-to-refresh/css')]),
+  smartSelect: () => Promise.all([import('framework7/components/smart-select')]),
   searchbar: () => Promise.all([import('framework7/components/searchbar'), import('framework7/components/searchbar/css')]),
   sheet: () => Promise.all([import('framework7/components/sheet'), import('framework7/components/sheet/css')]),
   sortable: () => Promise.all([import('framework7/components/sortable'), import('framework7/components/sortable/css')]),
   swipeout: () => Promise.all([import('framework7/components/swipeout'), import('framework7/components/swipeout/css')]),
   swiper: () => Promise.all([import('framework7/components/swiper'), import('framework7/components/swiper/css')]),
+  toggle: () => Promise.all([import('framework7/components/toggle')]),
   tabs: () => Promise.all([import('framework7/components/tabs'), import('framework7/components/tabs/css')]),
   virtualList: () => Promise.all([import('framework7/components/virtual-list'), import('framework7/components/virtual-list/css')]),
 } satisfies Record<string, ModuleLoader>;

@@ -15,7 +15,7 @@ import type { Reseller } from '../../models/records.ts';
 import { platform } from '../../platform/context.ts';
 import { escapeHtml } from '../../platform/html.ts';
 import { earlyStart, takeEarlyAnswer } from '../../platform/earlyStart.ts';
-import { pictureLoader } from '../../platform/pictures.ts';
+import { isServerPicture, pictureLoader, PICTURE_ATTRIBUTE } from '../../platform/pictures.ts';
 import {
   attachPullToRefresh, emptyState, errorState, loadComponent, loadingState, navbar,
   navbarButton, open, openSearch, ptrPreloader, searchButton, templateFlags, useScreen, type LoadState,
@@ -31,6 +31,28 @@ interface Position {
   lng: number;
   perimeter: number;
   city: string;
+}
+
+/** Runs `task` once the screen as it stands now has been painted. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => platform.clock.setTimeout(task, 0));
+}
+
+/**
+ * The server pictures the early content shows, put into the list's tiles before that content goes: the
+ * browser has them already, so they show at once, with no request and no placeholder in between.
+ */
+function adoptShownPictures(page: HTMLElement): void {
+  const shown = new Set<string>();
+  for (const img of document.images) {
+    const src = img.getAttribute('src');
+    if (src && img.complete && img.naturalWidth > 0 && isServerPicture(src) && !page.contains(img)) shown.add(src);
+  }
+  if (shown.size === 0) return;
+  for (const img of page.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
+    const src = img.getAttribute(PICTURE_ATTRIBUTE);
+    if (src && shown.has(src) && img.getAttribute('src') !== src) img.setAttribute('src', src);
+  }
 }
 
 function currentPosition(): Position {
@@ -58,6 +80,8 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
   function takeOver(): void {
     const early = earlyStart();
     if (!early || state === 'loading') return;
+    const page = screen.page();
+    if (page) adoptShownPictures(page);
     early.endPreview();
     const key = early.takeTap();
     const tapped = key === null ? undefined : rows.flatMap(([, chains]) => chains).find((r) => tapKey(r) === key);
@@ -220,7 +244,12 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     page.addEventListener('page:afterin', () => {
       // A list drawn from the early answer takes the early content's place once it is shown.
       takeOver();
-      loadPictures();
+      // Which pictures are on the screen is measured once it is painted: measured now, the whole new page
+      // would be laid out inside the task that builds it.
+      afterPaint(() => {
+        loadPictures();
+        keepLogos();
+      });
       rowsPaused = false;
       if (!rowsWaiting) return;
       rowsWaiting = false;
@@ -230,7 +259,9 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     load();
     if (drawnEarly) drawMoreRows();
     const content = page.querySelector<HTMLElement>('.page-content.ptr-content');
-    if (content) {
+    // Pull-to-refresh's code and style come once the list is painted; nobody pulls before they see it.
+    if (content) afterPaint(() => {
+      if (screen.isGone()) return;
       void attachPullToRefresh($f7 as Framework7, content, (done) => {
         page.classList.add('ptr-released');
         platform.clock.setTimeout(() => {
@@ -238,11 +269,26 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
           if (!screen.isGone()) open('resellers', {}, { reload: true, root: true });
         }, PULL_REBUILD_DELAY_MS);
       });
-    }
+    });
   });
 
+  /**
+   * Until the list is first painted, logos missing from the logo cache are noted rather than fetched into
+   * it: the fetches would hold up that drawing, and take the picture loader's turns from the screen's pictures.
+   */
+  let logosToKeep: Reseller[] | null = [];
+  const logo = (r: Reseller) => {
+    if (!logosToKeep) return FileHelper.getResellerLogo(r.IconName, LOGO_SIZE);
+    logosToKeep.push(r);
+    return FileHelper.peekResellerLogo(r.IconName, LOGO_SIZE);
+  };
+  function keepLogos(): void {
+    const noted = logosToKeep ?? [];
+    logosToKeep = null;
+    for (const r of noted) FileHelper.getResellerLogo(r.IconName, LOGO_SIZE);
+  }
   const tile = (r: Reseller) => tileHtml(r, {
-    logo: FileHelper.getResellerLogo(r.IconName, LOGO_SIZE),
+    logo: logo(r),
     thumb: ImageHelper.getResellerFirstMediaThumbnail(idsOf(r.ResellerIds)),
     count: FormatHelper.formatLeafletsCount(r.MaxMediaCount),
     distance: FormatHelper.formatDistance(r.MinDistance),
