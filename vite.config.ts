@@ -11,6 +11,7 @@ import { themePlugin } from './build/theme.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, iconFileName } from './build/appIcons.ts';
 import { iconFonts } from './build/iconFonts.ts';
+import { hasSelectors } from './build/hasSelectors.ts';
 import { DATA_FILES } from './src/app/dataFiles.ts';
 import { BRAND_COLOR, BRAND_DARK_COLOR, BRAND_ON_DARK_COLOR } from './src/styles/brand.ts';
 
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => ({
   define: { __ZVN_TEST_HOOKS__: JSON.stringify(mode !== RELEASE_MODE) },
   plugins: [
     dataFiles(),
+    hasSelectors(),
     themePlugin(BRAND_COLOR, BRAND_DARK_COLOR, BRAND_ON_DARK_COLOR),
     startPreloads({
       dataFiles: DATA_FILES,

@@ -116,3 +116,25 @@ test('a row drawn after the first screenful takes the notice list from its sheet
   await expect(rows.first().locator('.picks-notice')).toHaveAttribute('aria-pressed', 'false');
   expect(JSON.parse((await storage(page, 'NoticeList')) || '[]')).toHaveLength(1);
 });
+
+test('taps on a notice-list button in quick succession toggle in their order', async ({ page, seed, open }) => {
+  await seed({ ...GERMAN_USER, UserObject: uniqueUser().entry, Startseite: 'promotions' });
+  await open({ screen: 'promotions' });
+  await page.locator('.page-current .picks-branch').first().click();
+  await page.locator('.page-current .picks-group-head').first().click();
+  const notice = page.locator('.page-current .picks-row').first().locator('.picks-notice');
+  await expect(notice).toHaveAttribute('aria-pressed', 'false');
+  // Both taps land before the first one's frame is painted.
+  await notice.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect.poll(async () => (await shownToasts(page)).length).toBe(2);
+  await expect(notice).toHaveAttribute('aria-pressed', 'false');
+  await expect(notice.locator('img')).toHaveAttribute('src', /addNotification/);
+  expect(JSON.parse((await storage(page, 'NoticeList')) || '[]')).toHaveLength(0);
+  await notice.evaluate((b: HTMLElement) => b.click());
+  await expect(notice.locator('img')).toHaveAttribute('src', /alreadyNotification/);
+  await expect(notice).toHaveAttribute('aria-pressed', 'true');
+  expect(JSON.parse((await storage(page, 'NoticeList')) || '[]')).toHaveLength(1);
+});

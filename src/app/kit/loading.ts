@@ -3,6 +3,7 @@
 // any failure, on a fault in the request call itself, and when the screen goes; it never hangs.
 import { platform } from '../../platform/context.ts';
 import type { DialogHandle } from '../../platform/Ui.ts';
+import { afterPaint } from './paint.ts';
 
 export interface LoadingOptions {
   /** The text beside the spinner; none for a bare spinner. */
@@ -11,6 +12,11 @@ export interface LoadingOptions {
   blocking?: boolean;
   /** A screen from `useScreen`: when it goes, the preloader closes and no handler runs any more. */
   screen?: { isGone(): boolean; onRemove(fn: () => void): void };
+  /**
+   * True: the preloader opens once the tap's own frame is painted (opening it restyles the whole document),
+   * and not at all when the wait has ended before.
+   */
+  afterPaint?: boolean;
 }
 
 export interface Loading {
@@ -28,12 +34,17 @@ export interface Loading {
 export function startLoading(options: LoadingOptions = {}): Loading {
   let active = true;
   let dialog: DialogHandle | null = null;
-  if (options.blocking !== false) {
+  const openDialog = () => {
+    if (!active || (options.screen?.isGone() ?? false)) return;
     try {
       dialog = platform.ui.progress(options.text ?? '');
     } catch (e) {
       console.error(e);
     }
+  };
+  if (options.blocking !== false) {
+    if (options.afterPaint) afterPaint(openDialog);
+    else openDialog();
   }
   const end = () => {
     if (!active) return false;

@@ -1,7 +1,7 @@
 // Picks: the branches near the user ranked by their sealed top deals, as a strip of chain logos; a
 // chosen branch's promotions in groups, each opening the promotion sheet or going onto the notice list.
 import {
-  asText, contentState, errorState, helperMarkup, markup, navbar, offerFigures, openGroups, PromotionActions, searchArea,
+  afterPaint, asText, contentState, errorState, helperMarkup, markup, navbar, offerFigures, openGroups, PromotionActions, searchArea,
   searchButton, sectionTexts, unitPrice, useScreen, withLoading, type LoadState, type ScreenComponent,
 } from '../../app/kit/index.ts';
 import { Filter } from '../../controllers/Filter.ts';
@@ -88,7 +88,8 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
           void $update();
         },
       },
-      { screen, text: sheetTexts.loading ?? screen.t('loading') },
+      // The tap's own drawing (the chosen logo, the branch's line) comes first; the preloader in the frame after.
+      { screen, text: sheetTexts.loading ?? screen.t('loading'), afterPaint: true },
     );
   }
 
@@ -113,10 +114,23 @@ const PromotionsScreen: ScreenComponent = (_props, ctx) => {
     }
   }
 
+  /**
+   * The button turns at once; writing the list, its notification and the pictures of every button wait until
+   * the tap's frame is painted, so the tap is answered without them. Taps in quick succession toggle in
+   * their order, and the buttons then show what was written.
+   */
   function toggleNotice(event: Event, price: Price): void {
     event.stopPropagation();
-    FavouriteHelper.addToNoticeList([price], price.MediaId, price.Page, price.PromotionNumber, price.Product?.ProductId ?? '');
-    refreshNoticeButtons();
+    const button = (event.target as Element | null)?.closest?.('.picks-notice');
+    if (button) {
+      const onList = button.getAttribute('aria-pressed') !== 'true';
+      button.classList.toggle('picks-notice-on', onList);
+      button.setAttribute('aria-pressed', onList ? 'true' : 'false');
+    }
+    afterPaint(() => {
+      FavouriteHelper.addToNoticeList([price], price.MediaId, price.Page, price.PromotionNumber, price.Product?.ProductId ?? '');
+      refreshNoticeButtons();
+    });
   }
 
   function openSheet(price: Price, group: PriceGroup): void {
