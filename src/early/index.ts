@@ -1,7 +1,8 @@
 // The early start, inlined into the main document: it runs while the main script is still arriving. It
 // fetches the data files and applies the start's style sheets; on a start that can only open the shop
 // list it sends that list's request and draws the list's first content from the answer. The app starts
-// once that content is drawn (or at once when there is none to draw) and takes all of it over.
+// once that content is drawn (or at once when there is none to draw) and takes all of it over. A first
+// start gets the head of the country chooser at once, which the app's chooser takes the place of.
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { setPlatform } from '../platform/context.ts';
 import { publishEarlyStart, type EarlyRequest, type EarlyStart } from '../platform/earlyStart.ts';
@@ -17,6 +18,8 @@ import { CONFIG_FILE } from '../app/config.ts';
 import { DATA_FILES } from '../app/dataFiles.ts';
 import { applyStartPageStyles } from '../app/mainStyles.ts';
 import { markDocument } from '../app/appearance.ts';
+import { startPlan } from '../app/startPlan.ts';
+import { chooserHead, chooserLanguage, readChooserTexts, whenBody } from './chooser.ts';
 import { drawPreview, loadLogos, loadThumbs } from './preview.ts';
 import { isDailyStart, shopListStart } from './shopListStart.ts';
 import { preloadStartModules } from './startModules.ts';
@@ -76,6 +79,16 @@ function early(): void {
   };
   publishEarlyStart(handle);
   setTimeout(letStart, EARLY_LIMIT_MS);
+  // A first start shows the chooser's head with the first paint, not once the app is up.
+  const texts = startPlan(store, { configs: null }).country === 'choose' ? readChooserTexts(document) : null;
+  const head = texts && chooserHead(document, texts, chooserLanguage(store, navigator.language ?? ''), isIos());
+  if (head) {
+    preview = head;
+    whenBody(document, (body) => {
+      if (preview === head) body.appendChild(head);
+    });
+    setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
+  }
   // Any other start needs the shell at once.
   if (!isDailyStart()) preloadStartModules();
 
