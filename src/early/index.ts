@@ -43,6 +43,8 @@ function isIos(): boolean {
 
 function early(): void {
   const store = new LocalStorageStore(window.localStorage);
+  // Read before any style sheet applies: read later, the screen's size would lay the whole page out first.
+  const screen = { width: window.innerWidth, height: window.innerHeight };
   setPlatform({ store });
   // Before the first paint: the splash and the first content wear the stored mode.
   markDocument(document);
@@ -118,8 +120,8 @@ function early(): void {
           rows: rowsOf(groupResellers(answer, hiddenChainNames()), order),
           city: start.city,
           ios: isIos(),
-          width: window.innerWidth,
-          height: window.innerHeight,
+          width: screen.width,
+          height: screen.height,
           logo: (r: Reseller) => FileHelper.peekResellerLogo(r.IconName, LOGO_SIZE),
           thumb: (r: Reseller) => getResellerFirstMediaThumbnail(idsOf(r.ResellerIds)),
         }, (key) => {
@@ -128,8 +130,10 @@ function early(): void {
         if (!preview) return letStart();
         const drawn = preview;
         loadLogos(drawn);
-        if (document.readyState === 'complete') loadThumbs(drawn);
-        else window.addEventListener('load', () => loadThumbs(drawn), { once: true });
+        const thumbs = () => loadThumbs(drawn);
+        // After the frame that lays the content out: measured before it, the pictures would lay it out here.
+        if (document.readyState === 'complete') requestAnimationFrame(() => setTimeout(thumbs, 0));
+        else window.addEventListener('load', thumbs, { once: true });
         setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
         afterFirstLogos(preview, letStart);
       })
