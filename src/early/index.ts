@@ -57,10 +57,16 @@ function early(): void {
   let started = false;
   let preview: HTMLElement | null = null;
   let tapped: string | null = null;
+  // While the first start's chooser head waits for its paint, the shell's code is not asked for: on a slow
+  // line its bytes would come before the head's paint.
+  let shellAfterPaint = false;
+  const preloadShell = () => {
+    if (!shellAfterPaint) preloadStartModules();
+  };
   let letStart: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => {
     letStart = () => {
-      if (!started) preloadStartModules();
+      if (!started) preloadShell();
       started = true;
       resolve();
     };
@@ -90,9 +96,14 @@ function early(): void {
       if (preview === head) body.appendChild(head);
     });
     setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
+    shellAfterPaint = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      shellAfterPaint = false;
+      preloadStartModules();
+    }, 0));
   }
   // Any other start needs the shell at once.
-  if (!isDailyStart()) preloadStartModules();
+  if (!isDailyStart()) preloadShell();
 
   const text = (url: string) => files[url].then((r) => (r.ok ? r.clone().text() : Promise.reject(new Error(String(r.status)))));
   Promise.all([text(CONFIG_URL), text(DEPLOYMENT_URL)]).then(([configText, deploymentText]) => {
