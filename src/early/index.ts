@@ -114,9 +114,10 @@ function early(): void {
       letStart();
       return;
     }
-    const pageStyles = applyStartPageStyles();
     const controller = new AbortController();
     const response = fetch(start.url, { ...formPostInit(start.body), signal: controller.signal });
+    // After the request: the style sheets are needed only once its answer is in.
+    const pageStyles = applyStartPageStyles();
     const request: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
     handle.request = request;
     // The shell's code comes meanwhile, behind the list's own requests, instead of once the list is drawn.
