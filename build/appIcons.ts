@@ -1,5 +1,7 @@
 // The installed app's icons, drawn at build time from the app's own mark in the brand colour: one for any
-// mask the system lays over it, and a maskable one whose mark keeps inside the safe zone.
+// mask the system lays over it, and a maskable one whose mark keeps inside the safe zone. The document's
+// own icon is a small picture of the same mark: an SVG icon would cost the starting page a document of its
+// own, built on the main thread just as the first content is drawn.
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
@@ -25,10 +27,22 @@ export async function renderIcon(size: number, brand: string, maskable: boolean)
   return sharp(Buffer.from(iconSvg(size, brand, maskable))).png({ compressionLevel: 9 }).toBuffer();
 }
 
+/** The document's icon at twice the size browsers show it. */
+const DOCUMENT_ICON_SIZE = 64;
+const DOCUMENT_ICON = /<link rel="icon" href="data:image\/svg\+xml,[^"]*" \/?>/;
+
 export function appIcons(brand: string): Plugin {
   return {
     name: 'zorvani-app-icons',
     apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!DOCUMENT_ICON.test(html)) return html;
+        const png = (await renderIcon(DOCUMENT_ICON_SIZE, brand, false)).toString('base64');
+        return html.replace(DOCUMENT_ICON, `<link rel="icon" type="image/png" href="data:image/png;base64,${png}">`);
+      },
+    },
     async generateBundle() {
       for (const size of ICON_SIZES) {
         for (const maskable of [false, true]) {

@@ -1,14 +1,30 @@
 // The early start goes into the main document itself, as one classic script after the preloads: it runs
-// while the main script is still arriving, and its fetches take over the preloaded answers.
-import { build, type Plugin, type Rollup } from 'vite';
+// while the main script is still arriving, and its fetches take over the preloaded answers. Beside it, the
+// texts it draws a first start's chooser with, as a data block read from languages.xml.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { CHOOSER_TEXTS_ID } from '../src/app/documentMarks.ts';
+import { chooserTexts } from '../src/early/chooserTexts.ts';
+import { parseLanguagesXml } from '../src/platform/TextCatalog.ts';
+
+const LANGUAGES_FILE = 'data/languages.xml';
+
+/** The data block: JSON, with "<" escaped so that no text can end the element. */
+function chooserTextsTag(root: string): HtmlTagDescriptor {
+  const texts = chooserTexts(parseLanguagesXml(readFileSync(resolve(root, LANGUAGES_FILE), 'utf8')));
+  return { tag: 'script', attrs: { type: 'application/json', id: CHOOSER_TEXTS_ID }, children: JSON.stringify(texts).replace(/</g, '\\u003c'), injectTo: 'head' };
+}
 
 export function earlyScript(entry: string): Plugin {
   let code = '';
   let serving = false;
+  let root = process.cwd();
   return {
     name: 'zorvani-early-start',
     configResolved(config) {
       serving = config.command === 'serve';
+      root = config.root;
     },
     async buildStart() {
       if (serving) return;
@@ -32,8 +48,9 @@ export function earlyScript(entry: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler() {
-        if (serving) return [{ tag: 'script', attrs: { type: 'module', src: `/${entry}` }, injectTo: 'head-prepend' }];
-        return [{ tag: 'script', children: code, injectTo: 'head' }];
+        const texts = chooserTextsTag(root);
+        if (serving) return [texts, { tag: 'script', attrs: { type: 'module', src: `/${entry}` }, injectTo: 'head-prepend' }];
+        return [texts, { tag: 'script', children: code, injectTo: 'head' }];
       },
     },
   };

@@ -1,6 +1,7 @@
 // The first-start country chooser, with the device's region moved to the top.
 import { COUNTRY_CODES } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
+import { earlyStart } from '../platform/earlyStart.ts';
 import { chooseCountry, type StartHooks } from './config.ts';
 import { closeDialogs, setNoScreenBack, showLeaveDialog } from './navigation.ts';
 import { preloadScreen } from './routes.ts';
@@ -84,6 +85,8 @@ export function showCountryChooser(hooks: StartHooks): void {
   setNoScreenBack(showLeaveDialog);
   chooser.hidden = false;
   hideSplashNow();
+  // The early start's head of the chooser, in the same place: this one takes over in the same frame.
+  earlyStart()?.endPreview();
   // The wizard follows the choice; fetched now, a connection lost before the tap doesn't lose it.
   preloadScreen('wizard');
 }

@@ -6,3 +6,5 @@ export const START_MODULES_ID = 'zvn-start-modules';
 export const MAIN_STYLES_ATTR = 'data-zvn-styles';
 /** The attribute of the start page's style sheets: the early start applies them before drawing. */
 export const START_PAGE_STYLES_ATTR = 'data-zvn-start-styles';
+/** The data block with the texts the early start draws the first start's chooser with. */
+export const CHOOSER_TEXTS_ID = 'zvn-chooser-texts';

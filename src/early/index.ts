@@ -1,7 +1,8 @@
 // The early start, inlined into the main document: it runs while the main script is still arriving. It
 // fetches the data files and applies the start's style sheets; on a start that can only open the shop
 // list it sends that list's request and draws the list's first content from the answer. The app starts
-// once that content is drawn (or at once when there is none to draw) and takes all of it over.
+// once that content is drawn (or at once when there is none to draw) and takes all of it over. A first
+// start gets the head of the country chooser at once, which the app's chooser takes the place of.
 import { LocalStorageStore } from '../platform/KeyValueStore.ts';
 import { setPlatform } from '../platform/context.ts';
 import { publishEarlyStart, type EarlyRequest, type EarlyStart } from '../platform/earlyStart.ts';
@@ -17,6 +18,8 @@ import { CONFIG_FILE } from '../app/config.ts';
 import { DATA_FILES } from '../app/dataFiles.ts';
 import { applyStartPageStyles } from '../app/mainStyles.ts';
 import { markDocument } from '../app/appearance.ts';
+import { startPlan } from '../app/startPlan.ts';
+import { chooserHead, chooserLanguage, readChooserTexts, whenBody } from './chooser.ts';
 import { drawPreview, loadLogos, loadThumbs } from './preview.ts';
 import { isDailyStart, shopListStart } from './shopListStart.ts';
 import { preloadStartModules } from './startModules.ts';
@@ -40,6 +43,8 @@ function isIos(): boolean {
 
 function early(): void {
   const store = new LocalStorageStore(window.localStorage);
+  // Read before any style sheet applies: read later, the screen's size would lay the whole page out first.
+  const screen = { width: window.innerWidth, height: window.innerHeight };
   setPlatform({ store });
   // Before the first paint: the splash and the first content wear the stored mode.
   markDocument(document);
@@ -52,10 +57,16 @@ function early(): void {
   let started = false;
   let preview: HTMLElement | null = null;
   let tapped: string | null = null;
+  // While the first start's chooser head waits for its paint, the shell's code is not asked for: on a slow
+  // line its bytes would come before the head's paint.
+  let shellAfterPaint = false;
+  const preloadShell = () => {
+    if (!shellAfterPaint) preloadStartModules();
+  };
   let letStart: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => {
     letStart = () => {
-      if (!started) preloadStartModules();
+      if (!started) preloadShell();
       started = true;
       resolve();
     };
@@ -76,8 +87,23 @@ function early(): void {
   };
   publishEarlyStart(handle);
   setTimeout(letStart, EARLY_LIMIT_MS);
+  // A first start shows the chooser's head with the first paint, not once the app is up.
+  const texts = startPlan(store, { configs: null }).country === 'choose' ? readChooserTexts(document) : null;
+  const head = texts && chooserHead(document, texts, chooserLanguage(store, navigator.language ?? ''), isIos());
+  if (head) {
+    preview = head;
+    whenBody(document, (body) => {
+      if (preview === head) body.appendChild(head);
+    });
+    setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
+    shellAfterPaint = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      shellAfterPaint = false;
+      preloadStartModules();
+    }, 0));
+  }
   // Any other start needs the shell at once.
-  if (!isDailyStart()) preloadStartModules();
+  if (!isDailyStart()) preloadShell();
 
   const text = (url: string) => files[url].then((r) => (r.ok ? r.clone().text() : Promise.reject(new Error(String(r.status)))));
   Promise.all([text(CONFIG_URL), text(DEPLOYMENT_URL)]).then(([configText, deploymentText]) => {
@@ -88,9 +114,10 @@ function early(): void {
       letStart();
       return;
     }
-    const pageStyles = applyStartPageStyles();
     const controller = new AbortController();
     const response = fetch(start.url, { ...formPostInit(start.body), signal: controller.signal });
+    // After the request: the style sheets are needed only once its answer is in.
+    const pageStyles = applyStartPageStyles();
     const request: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
     handle.request = request;
     // The shell's code comes meanwhile, behind the list's own requests, instead of once the list is drawn.
@@ -105,8 +132,8 @@ function early(): void {
           rows: rowsOf(groupResellers(answer, hiddenChainNames()), order),
           city: start.city,
           ios: isIos(),
-          width: window.innerWidth,
-          height: window.innerHeight,
+          width: screen.width,
+          height: screen.height,
           logo: (r: Reseller) => FileHelper.peekResellerLogo(r.IconName, LOGO_SIZE),
           thumb: (r: Reseller) => getResellerFirstMediaThumbnail(idsOf(r.ResellerIds)),
         }, (key) => {
@@ -115,8 +142,10 @@ function early(): void {
         if (!preview) return letStart();
         const drawn = preview;
         loadLogos(drawn);
-        if (document.readyState === 'complete') loadThumbs(drawn);
-        else window.addEventListener('load', () => loadThumbs(drawn), { once: true });
+        const thumbs = () => loadThumbs(drawn);
+        // After the frame that lays the content out: measured before it, the pictures would lay it out here.
+        if (document.readyState === 'complete') requestAnimationFrame(() => setTimeout(thumbs, 0));
+        else window.addEventListener('load', thumbs, { once: true });
         setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
         afterFirstLogos(preview, letStart);
       })

@@ -63,7 +63,22 @@ export function loadThumbs(box: HTMLElement): void {
   pictureLoader().watch(box);
 }
 
-/** Asks for the logos (the thumbnails wait for `loadThumbs`), each in its turn of the picture loader. */
+/**
+ * Asks for the logos (the thumbnails wait for `loadThumbs`), each in its turn of the picture loader, in the
+ * order they are drawn. All of them are on the first screenful, so none is measured first: measuring would
+ * lay the page out before the first request could go.
+ */
 export function loadLogos(box: HTMLElement): void {
-  pictureLoader().watch(box);
+  const loader = pictureLoader();
+  for (const img of box.querySelectorAll<HTMLImageElement>(`img.reseller-logo[${PICTURE_ATTRIBUTE}]`)) {
+    const src = img.getAttribute(PICTURE_ATTRIBUTE);
+    if (!src || img.getAttribute('src') === src) continue;
+    // Marked as the loader marks its own, so that a later watch of the same tiles does not ask again.
+    img.dataset.pictureLoading = src;
+    // The browser would hold a picture's request back until the page is laid out and it is seen on the screen.
+    img.setAttribute('fetchpriority', 'high');
+    void loader.load(img, src).then(() => {
+      if (img.dataset.pictureLoading === src) delete img.dataset.pictureLoading;
+    });
+  }
 }

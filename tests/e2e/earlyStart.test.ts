@@ -1,8 +1,12 @@
 // A daily start: the document itself sends the shop list's request and draws the first shops while the app
 // is still loading; the app takes that request over (nothing is sent twice) and its list takes the place
-// of the first content. Every other start goes the usual way.
+// of the first content. A first start gets the country chooser's head drawn at once, which the app's chooser
+// takes the place of. Every other start goes the usual way.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, test } from './fixtures.ts';
+import { parseLanguagesXml } from '../../src/platform/TextCatalog.ts';
+import { expect, expectScreen, storage, test } from './fixtures.ts';
 import { shopper } from './shopsHelpers.ts';
 
 const KNOWN_CATEGORIES = JSON.stringify({ Lebensmittel: new Date().toISOString() });
@@ -159,3 +163,56 @@ for (const [label, extra, expected] of [
     expect(counts).toEqual(expected);
   });
 }
+
+test.describe("a first start's chooser", () => {
+  const titles = parseLanguagesXml(readFileSync(resolve(process.cwd(), 'data/languages.xml'), 'utf8')).sections.get('index')!.get('chooseCountry')!;
+  const cases = [
+    { locale: 'de-AT', language: 'DE', choose: true },
+    { locale: 'en-GB', language: 'EN', choose: false },
+    { locale: 'pl-PL', language: 'PL', choose: false },
+    { locale: 'hr-HR', language: 'HR', choose: false },
+    { locale: 'it-IT', language: 'IT', choose: false },
+    { locale: 'fr-CH', language: 'FR', choose: false },
+  ];
+  for (const c of cases) {
+    test.describe(c.locale, () => {
+      test.use({ locale: c.locale });
+      test(`${c.locale}: its head shows in the device's language before the app is up; the app's chooser takes its place where it stood`, async ({ page, server }) => {
+        await slowApp(page);
+        await page.goto(server.devUrl, { waitUntil: 'commit' });
+        const early = page.locator('#start-chooser .start-chooser-title');
+        await expect(early).toHaveText(titles[c.language]);
+        // Above the splash: the title is what is seen at its place.
+        expect(await early.evaluate((title) => {
+          const r = title.getBoundingClientRect();
+          return title.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        })).toBe(true);
+        await expect(page.locator('#country-chooser')).toBeHidden();
+        const drawn = await early.boundingBox();
+
+        const chooser = page.locator('#country-chooser');
+        await expect(chooser).toBeVisible();
+        await expect(page.locator('#start-chooser')).toHaveCount(0);
+        await expect(chooser.locator('.country-chooser-title')).toHaveText(titles[c.language]);
+        expect(await chooser.locator('.country-chooser-title').boundingBox()).toEqual(drawn);
+        await expect(chooser.locator('.country-entry')).toHaveCount(5);
+        if (!c.choose) return;
+        await chooser.locator('.country-entry[data-country="DE"]').click();
+        await expect(chooser).toBeHidden();
+        await expectScreen(page, 'wizard');
+        expect(await storage(page, 'Land')).toBe('DE');
+      });
+    });
+  }
+
+  test('a start with a stored country draws no chooser head', async ({ page, seed, open }) => {
+    await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('start-chooser')) sessionStorage.setItem('zvn.chooserHead', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await open({ screen: 'resellers' });
+    expect(await page.evaluate(() => sessionStorage.getItem('zvn.chooserHead'))).toBeNull();
+  });
+});
