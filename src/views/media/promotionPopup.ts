@@ -16,7 +16,7 @@ import {
   unitPrice, type LoadState,
 } from '../../app/kit/index.ts';
 import { shareSealNumber, webSiteAddress } from './frames.ts';
-import { anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, type Viewer } from './viewer.ts';
+import { anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, windowSize, type Viewer } from './viewer.ts';
 
 const POPUP_PICTURES_DELAY_MS = 200;
 const FRAME_ZOOM_TEXT_DELAY_MS = 100;
@@ -152,7 +152,7 @@ export function createPromotionPopup(
     const app = v.app;
     // The photo browser runs on Framework7's own slider component.
     if (!first || !(await loadComponents(app, ['swiper', 'photoBrowser'])) || v.screen.isGone()) return;
-    const s = Math.ceil(2 * Math.max(window.innerWidth, window.innerHeight));
+    const s = Math.ceil(2 * Math.max(windowSize().width, windowSize().height));
     const url = ImageHelper.getFrame(first.MediaId, s, s, first.Page, first.PromotionNumber, first.ImagePath);
     const browser = (app as unknown as { photoBrowser: { create(p: object): { open(): void; destroy(): void; el?: HTMLElement } } }).photoBrowser.create({
       photos: [url], type: 'popup', toolbar: false, swipeToClose: false, popupCloseLinkText: '', navbarShowCount: false,
@@ -204,7 +204,7 @@ export function createPromotionPopup(
     const brand = other ? (p as Price & { BrandName?: string }).BrandName : product?.BrandName;
     const name = other ? (p as Price & { Name?: string }).Name : product?.Name;
     const size = other ? (p as Price & { Size?: string }).Size : product?.Size;
-    const frameSize = Math.ceil(window.innerWidth);
+    const frameSize = Math.ceil(windowSize().width);
     const notice = ImageHelper.getNoticeListBtnImage(p.MediaId, p.Page, p.PromotionNumber, product?.ProductId ?? null);
     return $h`
       <li class="media-price ${other ? 'media-price-other' : ''}">
@@ -225,7 +225,7 @@ export function createPromotionPopup(
 
   const template = () => {
     const first = prices[0];
-    const s = Math.ceil(Math.max(window.innerWidth, window.innerHeight) / 2);
+    const s = Math.ceil(Math.max(windowSize().width, windowSize().height) / 2);
     const top = first ? ImageHelper.getFrame(first.MediaId, s, s, first.Page, first.PromotionNumber, first.ImagePath) : '';
     return $h`
       <div class="popup popup-tablet-fullscreen media-promotion-popup" data-page=${String(shownPage)}>
