@@ -87,6 +87,8 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     }, ms),
   };
   const { update, later, shownPage } = viewer;
+  // The record first: the rest of the viewer is set up while it travels.
+  loadInfo();
 
   const gallery = createGallery(viewer, {
     slide: (item) => {
@@ -139,7 +141,10 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       info = answer as unknown as Media;
       pages = Math.max(0, Math.trunc(Number(info.Pages)) || 0);
       state = 'ready';
-      update();
+      // The first page goes before the screen's redraw (its title and page count follow it); only the
+      // spinner goes at once, as the redraw would take it.
+      const spinner = screen.find<HTMLElement>('.media-spinner');
+      if (spinner) spinner.hidden = true;
       // The pages are set up at once, not after the redraw: the gallery's holder is drawn from the start.
       if (built) opened();
       else openWhenBuilt = true;
@@ -160,7 +165,9 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     };
     gallery.build(pages, () => {
       if (screen.isGone()) return;
+      update();
       remember?.();
+      popup.prepare();
       if (typeof record.ResellerMessage === 'string' && record.ResellerMessage.trim() !== '') {
         platform.ui.toast({ text: record.ResellerMessage, closeTimeout: RESELLER_MESSAGE_MS });
       }
@@ -211,7 +218,6 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     if (redrawMissed) update();
     if (openWhenBuilt) opened();
   });
-  loadInfo();
   screen.onRemove(() => {
     try {
       leftPanel()?.enableSwipe?.();

@@ -16,14 +16,17 @@ import {
   unitPrice, type LoadState,
 } from '../../app/kit/index.ts';
 import { shareSealNumber, webSiteAddress } from './frames.ts';
-import { anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, windowSize, type Viewer } from './viewer.ts';
+import { afterFrame, anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, windowSize, type Viewer } from './viewer.ts';
 
 const POPUP_PICTURES_DELAY_MS = 200;
 const FRAME_ZOOM_TEXT_DELAY_MS = 100;
 const LOGO_SIZE = 100;
+const ANSWER_WAIT_MS = 150;
 
 interface PromotionPopup {
   open(page: number, promotion: number): void;
+  /** Sets up the framework's pop-up ahead, so that a tap on a mark only opens it. */
+  prepare(): void;
   /** The pop-up's markup, drawn with the page. */
   template(): unknown;
 }
@@ -51,14 +54,36 @@ export function createPromotionPopup(
     });
   }
 
-  const redraw = () => v.update(() => v.later(POPUP_PICTURES_DELAY_MS, handPictures));
+  /** Opens the pop-up once its content is drawn; null once it is open. */
+  let reveal: (() => void) | null = null;
+  const redraw = () => v.update(() => {
+    reveal?.();
+    v.later(POPUP_PICTURES_DELAY_MS, handPictures);
+  });
 
   function open(page: number, promotion: number): void {
     const el = popupEl();
     if (!el || !v.info()) return;
-    // The question goes out first: opening the pop-up lays it out, which is time the answer can travel in.
+    prepare();
+    // The question goes out first, and the pop-up comes up with its answer drawn in it, at once: sliding
+    // in, or drawn first with its spinner, it would keep a slow phone from handling the answer. An answer
+    // slow to come shows the pop-up with its loading state meanwhile.
+    let shown = el.classList.contains('modal-in');
+    reveal = shown ? null : () => {
+      if (shown || v.screen.isGone()) return;
+      shown = true;
+      reveal = null;
+      v.app.popup.open(el, false);
+    };
     load(v.leaflet(), v.branch(), page, promotion);
-    v.app.popup.open(el);
+    v.later(ANSWER_WAIT_MS, () => {
+      if (!shown) redraw();
+    });
+  }
+
+  function prepare(): void {
+    const el = popupEl() as (HTMLElement & { f7Modal?: unknown }) | null;
+    if (el && !el.f7Modal) v.app.popup.create({ el });
   }
 
   function close(): void {
@@ -73,7 +98,8 @@ export function createPromotionPopup(
     state = 'loading';
     const request = { leaflet, branch, page, promotion };
     asked = request;
-    redraw();
+    // An open pop-up shows the loading state at once; one still to come up shows it only if the answer is slow.
+    if (!reveal) redraw();
     PiwikTracker.trackEvent('MediaViewer', 'OpenPromotion', `${leaflet}_${page}_${promotion}`);
     ZvnApi.getPricesOfFrame(leaflet, branch, page, promotion, (answer) => {
       if (v.screen.isGone() || asked !== request) return;
@@ -81,17 +107,21 @@ export function createPromotionPopup(
       found.sort(sortHelper.dynamicSortMultiple<Price>('-GoldSeal', '-SilverSeal', '-BronzeSeal'));
       prices = found;
       state = found.length > 0 ? 'ready' : 'empty';
+      // The prices are drawn first; the log and the look-up at other chains follow the drawing.
       redraw();
-      pricesShown?.(found);
-      if (found.length === 0) return;
-      const { lat, lng, perimeter } = v.position;
-      ZvnApi.logViewPromotion(found[0].PriceId, found[0].Store?.StoreId, lat, lng, perimeter, anonUserId());
-      const productIds = found.map((p) => p.Product?.ProductId).filter((id): id is number => id !== undefined && id !== null);
-      if (productIds.length === 0) return;
-      ZvnApi.getProductsWithPrices(productIds, lat, lng, perimeter, (products) => {
-        if (v.screen.isGone() || asked !== request) return;
-        others = otherChainPrices(products);
-        redraw();
+      afterFrame(() => {
+        if (v.screen.isGone()) return;
+        pricesShown?.(found);
+        if (found.length === 0) return;
+        const { lat, lng, perimeter } = v.position;
+        ZvnApi.logViewPromotion(found[0].PriceId, found[0].Store?.StoreId, lat, lng, perimeter, anonUserId());
+        const productIds = found.map((p) => p.Product?.ProductId).filter((id): id is number => id !== undefined && id !== null);
+        if (productIds.length === 0) return;
+        ZvnApi.getProductsWithPrices(productIds, lat, lng, perimeter, (products) => {
+          if (v.screen.isGone() || asked !== request) return;
+          others = otherChainPrices(products);
+          redraw();
+        });
       });
     }, () => {
       if (v.screen.isGone() || asked !== request) return;
@@ -255,5 +285,5 @@ export function createPromotionPopup(
       </div>`;
   };
 
-  return { open, template };
+  return { open, prepare, template };
 }
