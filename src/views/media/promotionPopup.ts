@@ -21,7 +21,8 @@ import { afterFrame, anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, win
 const POPUP_PICTURES_DELAY_MS = 200;
 const FRAME_ZOOM_TEXT_DELAY_MS = 100;
 const LOGO_SIZE = 100;
-const ANSWER_WAIT_MS = 150;
+/** An answer slower than this shows the pop-up with its loading state; a quicker one spares the spinner's flash. */
+const ANSWER_WAIT_MS = 300;
 
 interface PromotionPopup {
   open(page: number, promotion: number): void;
