@@ -7,18 +7,20 @@ import 'swiper/css/zoom';
 import { PiwikTracker } from '../../controllers/PiwikTracker.ts';
 import { ZvnApi } from '../../controllers/ZvnApi.ts';
 import { ImageHelper } from '../../helper/ImageHelper.ts';
-import type { Frame } from '../../models/records.ts';
+import type { Frame, Media } from '../../models/records.ts';
 import { platform } from '../../platform/context.ts';
 import { pictureLoader } from '../../platform/pictures.ts';
 import { sectionTexts } from '../../app/kit/index.ts';
 import { frameOverlay, getOneFramePerPromotion, SEAL_OPACITY, sharpPictureSize, startSlide } from './frames.ts';
-import { anonUserId, type Viewer } from './viewer.ts';
+import { afterFrame, anonUserId, windowSize, type Viewer } from './viewer.ts';
 
 const FRAMES_DELAY_MS = 100;
 const SHARP_DELAY_MS = 1000;
 const HINTS_TOAST_MS = 2000;
 const OVERLAYS_AFTER_ZOOM_OUT_MS = 400;
 const PICTURE_RETRY_MS = 100;
+/** The slider is set up by then even when the first page's picture has not come yet. */
+const FIRST_PICTURE_WAIT_MS = 300;
 const MAX_FRAME_ATTEMPTS = 50;
 const MAX_ZOOM = 3;
 /** A zoomed page asks for a picture this many times the screen's size, a page looked at for twice. */
@@ -55,8 +57,8 @@ interface GalleryEvents {
 }
 
 interface Gallery {
-  /** Builds the slides once the leaflet's record is known. */
-  build(pages: number): void;
+  /** Builds the slides once the leaflet's record is known; `shown` runs once the first page is drawn and the slider set up. */
+  build(pages: number, shown?: () => void): void;
   current(): PageItem | undefined;
   /** The frames drawn on a page, and whether they are known yet. */
   framesOf(page: number): { state: FramesState; frames: readonly Frame[] };
@@ -127,7 +129,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     });
   }
 
-  function build(pages: number): void {
+  function build(pages: number, shown?: () => void): void {
     const leaflet = v.picturePath();
     const { width, height } = v;
     items = [];
@@ -138,18 +140,39 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     items.push({ src: '', w: width, h: height, frames: [], page: pages + 1, retinaLoaded: false, lastPage: true, framesState: 'ready' });
     const container = v.screen.find<HTMLElement>('.media-gallery');
     const wrapper = container?.querySelector<HTMLElement>('.swiper-wrapper');
-    if (!container || !wrapper) return;
+    if (!container || !wrapper) {
+      shown?.();
+      return;
+    }
     slides = items.map(slideFor);
-    wrapper.replaceChildren(...slides);
     const first = startSlide(v.params.pageId, pages);
-    // The pictures first: setting up the slider takes a while on a slow phone, and the pictures don't need
-    // it. The browser starts a picture's request only once the running script has finished, so the slider
-    // is set up just after.
+    // Until the slider is set up the slides stand as it will place them, the first one in front.
+    slides[first]?.classList.add('swiper-slide-active');
+    if (first > 0) wrapper.style.transform = `translate3d(${-first * width}px, 0, 0)`;
+    wrapper.replaceChildren(...slides);
     preload(first);
+    // The first page is drawn before the slider is set up: that takes a while on a slow phone, and the
+    // page's picture doesn't need it. A picture slow to come does not keep the slider from the finger.
     const built = slides;
-    queueMicrotask(() => {
-      if (slides === built && !v.screen.isGone()) mount(container, wrapper, first);
-    });
+    const img = pictureEl(first);
+    let waited = false;
+    const ready = () => {
+      if (waited) return;
+      waited = true;
+      img?.removeEventListener('load', ready);
+      img?.removeEventListener('error', ready);
+      afterFrame(() => {
+        if (slides !== built || v.screen.isGone()) return;
+        mount(container, wrapper, first);
+        shown?.();
+      });
+    };
+    if (!img || (img.complete && img.naturalWidth > 0)) ready();
+    else {
+      img.addEventListener('load', ready);
+      img.addEventListener('error', ready);
+      v.later(FIRST_PICTURE_WAIT_MS, ready);
+    }
   }
 
   function mount(container: HTMLElement, wrapper: HTMLElement, first: number): void {
@@ -228,6 +251,13 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     const item = items[index];
     if (!item) return;
     v.screen.page()?.setAttribute('data-current-page', String(item.page));
+    // The slider's move to the page goes first; what the page asks for and the screen's redraw follow it.
+    afterFrame(() => {
+      if (!v.screen.isGone()) slideShown(index, item, info);
+    });
+  }
+
+  function slideShown(index: number, item: PageItem, info: Media): void {
     preload(index);
     if (!item.lastPage) {
       const { lat, lng, perimeter } = v.position;
@@ -329,7 +359,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     const { promotionNumber } = v.params;
     const highlightPage = Number(v.params.pageId);
     for (const frame of item.frames) {
-      const o = frameOverlay(frame, window.innerWidth, window.innerHeight);
+      const o = frameOverlay(frame, windowSize().width, windowSize().height);
       const box = document.createElement('div');
       box.className = 'media-frame-box';
       place(box, o.box);

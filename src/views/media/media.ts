@@ -17,7 +17,7 @@ import { createGallery } from './gallery.ts';
 import { createPageList } from './pageList.ts';
 import { createPromotionPopup } from './promotionPopup.ts';
 import { createSuggestions } from './suggestions.ts';
-import { isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, type Viewer, type ViewerParams } from './viewer.ts';
+import { isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, windowSize, type Viewer, type ViewerParams } from './viewer.ts';
 import './media.css';
 
 const RESELLER_MESSAGE_MS = 4000;
@@ -42,8 +42,8 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
   const ft = sectionTexts('frame', FRAME_KEYS);
   const f = (key: string) => ft[key] ?? '';
   const moreLeaflets = sectionTexts('media', ['moreLeaflets']).moreLeaflets ?? '';
-  const width = Math.max(1, Math.round(window.innerWidth));
-  const height = Math.max(1, Math.round(window.innerHeight));
+  const width = Math.max(1, Math.round(windowSize().width));
+  const height = Math.max(1, Math.round(windowSize().height));
   const userPosition = UserLocation.UserPositionObj();
   const coords = userPosition.getPosition().coords;
   const tablet = (() => {
@@ -60,9 +60,13 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
   let titleHidden = false;
   let thumbsOpen = false;
   // The leaflet's record is asked for while the page is still being built; what needs the page waits for it.
+  // A change before the first drawing is in that drawing.
+  let drawn = false;
   let built = false;
   let redrawMissed = false;
   let openWhenBuilt = false;
+  /** Notes the leaflet as read, until it is. */
+  let remember: (() => void) | null = null;
 
   const viewer: Viewer = {
     params, screen, $h, app: $f7, f, width, height, tablet,
@@ -76,13 +80,15 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     update: (then) => {
       if (screen.isGone()) return;
       if (built) void $update(then);
-      else redrawMissed = true;
+      else if (drawn) redrawMissed = true;
     },
     later: (ms, fn) => void platform.clock.setTimeout(() => {
       if (!screen.isGone()) fn();
     }, ms),
   };
   const { update, later, shownPage } = viewer;
+  // The record first: the rest of the viewer is set up while it travels.
+  loadInfo();
 
   const gallery = createGallery(viewer, {
     slide: (item) => {
@@ -135,7 +141,10 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       info = answer as unknown as Media;
       pages = Math.max(0, Math.trunc(Number(info.Pages)) || 0);
       state = 'ready';
-      update();
+      // The first page goes before the screen's redraw (its title and page count follow it); only the
+      // spinner goes at once, as the redraw would take it.
+      const spinner = screen.find<HTMLElement>('.media-spinner');
+      if (spinner) spinner.hidden = true;
       // The pages are set up at once, not after the redraw: the gallery's holder is drawn from the start.
       if (built) opened();
       else openWhenBuilt = true;
@@ -147,11 +156,22 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
 
   function opened(): void {
     if (!info || screen.isGone()) return;
-    UserHistory.setMediumHistoryById(info.MediaId ?? (mediaId as number), asText(info.ValidTo));
-    if (typeof info.ResellerMessage === 'string' && info.ResellerMessage.trim() !== '') {
-      platform.ui.toast({ text: info.ResellerMessage, closeTimeout: RESELLER_MESSAGE_MS });
-    }
-    gallery.build(pages);
+    const record = info;
+    // The first page goes first; what the opening changes elsewhere (the store's cards redraw for the
+    // leaflet now read) and the chain's message follow it. A viewer left before that still counts as read.
+    remember = () => {
+      remember = null;
+      UserHistory.setMediumHistoryById(record.MediaId ?? (mediaId as number), asText(record.ValidTo));
+    };
+    gallery.build(pages, () => {
+      if (screen.isGone()) return;
+      update();
+      remember?.();
+      popup.prepare();
+      if (typeof record.ResellerMessage === 'string' && record.ResellerMessage.trim() !== '') {
+        platform.ui.toast({ text: record.ResellerMessage, closeTimeout: RESELLER_MESSAGE_MS });
+      }
+    });
   }
 
   function sharePage(): void {
@@ -198,7 +218,6 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
     if (redrawMissed) update();
     if (openWhenBuilt) opened();
   });
-  loadInfo();
   screen.onRemove(() => {
     try {
       leftPanel()?.enableSwipe?.();
@@ -206,13 +225,14 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
       /* no side panel on this look */
     }
     platform.ui.hidePreloader();
+    remember?.();
     gallery.destroy();
   });
 
   const thumbs = () => {
     if (!info || !thumbsOpen) return '';
     const perView = thumbnailsPerView(tablet, viewer.landscape);
-    const thumbWidth = Math.max(40, (window.innerWidth - THUMB_GAP_PX * (Math.ceil(perView) + 1)) / perView);
+    const thumbWidth = Math.max(40, (windowSize().width - THUMB_GAP_PX * (Math.ceil(perView) + 1)) / perView);
     const list = Array.from({ length: pages }, (_v, i) => i + 1);
     return $h`<div class="media-thumbs" style=${{ '--media-thumb-width': `${thumbWidth}px` }}>
       ${list.map((page) => $h`<a href="#" class="media-thumb ${page === shownPage() ? 'media-thumb-current' : ''}" data-page=${String(page)}
@@ -223,6 +243,7 @@ const MediaScreen: ScreenOf<'media'> = (props, ctx) => {
   };
 
   return () => {
+    drawn = true;
     const current = gallery.current();
     const hints = gallery.hints();
     const indicator = current ? (current.lastPage ? moreLeaflets : pageIndicator(current.page, pages)) : '';

@@ -16,14 +16,18 @@ import {
   unitPrice, type LoadState,
 } from '../../app/kit/index.ts';
 import { shareSealNumber, webSiteAddress } from './frames.ts';
-import { anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, type Viewer } from './viewer.ts';
+import { afterFrame, anonUserId, isRecord, share, SHARE_HEIGHT, SHARE_WIDTH, windowSize, type Viewer } from './viewer.ts';
 
 const POPUP_PICTURES_DELAY_MS = 200;
 const FRAME_ZOOM_TEXT_DELAY_MS = 100;
 const LOGO_SIZE = 100;
+/** An answer slower than this shows the pop-up with its loading state; a quicker one spares the spinner's flash. */
+const ANSWER_WAIT_MS = 300;
 
 interface PromotionPopup {
   open(page: number, promotion: number): void;
+  /** Sets up the framework's pop-up ahead, so that a tap on a mark only opens it. */
+  prepare(): void;
   /** The pop-up's markup, drawn with the page. */
   template(): unknown;
 }
@@ -51,14 +55,36 @@ export function createPromotionPopup(
     });
   }
 
-  const redraw = () => v.update(() => v.later(POPUP_PICTURES_DELAY_MS, handPictures));
+  /** Opens the pop-up once its content is drawn; null once it is open. */
+  let reveal: (() => void) | null = null;
+  const redraw = () => v.update(() => {
+    reveal?.();
+    v.later(POPUP_PICTURES_DELAY_MS, handPictures);
+  });
 
   function open(page: number, promotion: number): void {
     const el = popupEl();
     if (!el || !v.info()) return;
-    // The question goes out first: opening the pop-up lays it out, which is time the answer can travel in.
+    prepare();
+    // The question goes out first, and the pop-up comes up with its answer drawn in it, at once: sliding
+    // in, or drawn first with its spinner, it would keep a slow phone from handling the answer. An answer
+    // slow to come shows the pop-up with its loading state meanwhile.
+    let shown = el.classList.contains('modal-in');
+    reveal = shown ? null : () => {
+      if (shown || v.screen.isGone()) return;
+      shown = true;
+      reveal = null;
+      v.app.popup.open(el, false);
+    };
     load(v.leaflet(), v.branch(), page, promotion);
-    v.app.popup.open(el);
+    v.later(ANSWER_WAIT_MS, () => {
+      if (!shown) redraw();
+    });
+  }
+
+  function prepare(): void {
+    const el = popupEl() as (HTMLElement & { f7Modal?: unknown }) | null;
+    if (el && !el.f7Modal) v.app.popup.create({ el });
   }
 
   function close(): void {
@@ -73,7 +99,8 @@ export function createPromotionPopup(
     state = 'loading';
     const request = { leaflet, branch, page, promotion };
     asked = request;
-    redraw();
+    // An open pop-up shows the loading state at once; one still to come up shows it only if the answer is slow.
+    if (!reveal) redraw();
     PiwikTracker.trackEvent('MediaViewer', 'OpenPromotion', `${leaflet}_${page}_${promotion}`);
     ZvnApi.getPricesOfFrame(leaflet, branch, page, promotion, (answer) => {
       if (v.screen.isGone() || asked !== request) return;
@@ -81,17 +108,21 @@ export function createPromotionPopup(
       found.sort(sortHelper.dynamicSortMultiple<Price>('-GoldSeal', '-SilverSeal', '-BronzeSeal'));
       prices = found;
       state = found.length > 0 ? 'ready' : 'empty';
+      // The prices are drawn first; the log and the look-up at other chains follow the drawing.
       redraw();
-      pricesShown?.(found);
-      if (found.length === 0) return;
-      const { lat, lng, perimeter } = v.position;
-      ZvnApi.logViewPromotion(found[0].PriceId, found[0].Store?.StoreId, lat, lng, perimeter, anonUserId());
-      const productIds = found.map((p) => p.Product?.ProductId).filter((id): id is number => id !== undefined && id !== null);
-      if (productIds.length === 0) return;
-      ZvnApi.getProductsWithPrices(productIds, lat, lng, perimeter, (products) => {
-        if (v.screen.isGone() || asked !== request) return;
-        others = otherChainPrices(products);
-        redraw();
+      afterFrame(() => {
+        if (v.screen.isGone()) return;
+        pricesShown?.(found);
+        if (found.length === 0) return;
+        const { lat, lng, perimeter } = v.position;
+        ZvnApi.logViewPromotion(found[0].PriceId, found[0].Store?.StoreId, lat, lng, perimeter, anonUserId());
+        const productIds = found.map((p) => p.Product?.ProductId).filter((id): id is number => id !== undefined && id !== null);
+        if (productIds.length === 0) return;
+        ZvnApi.getProductsWithPrices(productIds, lat, lng, perimeter, (products) => {
+          if (v.screen.isGone() || asked !== request) return;
+          others = otherChainPrices(products);
+          redraw();
+        });
       });
     }, () => {
       if (v.screen.isGone() || asked !== request) return;
@@ -152,7 +183,7 @@ export function createPromotionPopup(
     const app = v.app;
     // The photo browser runs on Framework7's own slider component.
     if (!first || !(await loadComponents(app, ['swiper', 'photoBrowser'])) || v.screen.isGone()) return;
-    const s = Math.ceil(2 * Math.max(window.innerWidth, window.innerHeight));
+    const s = Math.ceil(2 * Math.max(windowSize().width, windowSize().height));
     const url = ImageHelper.getFrame(first.MediaId, s, s, first.Page, first.PromotionNumber, first.ImagePath);
     const browser = (app as unknown as { photoBrowser: { create(p: object): { open(): void; destroy(): void; el?: HTMLElement } } }).photoBrowser.create({
       photos: [url], type: 'popup', toolbar: false, swipeToClose: false, popupCloseLinkText: '', navbarShowCount: false,
@@ -204,7 +235,7 @@ export function createPromotionPopup(
     const brand = other ? (p as Price & { BrandName?: string }).BrandName : product?.BrandName;
     const name = other ? (p as Price & { Name?: string }).Name : product?.Name;
     const size = other ? (p as Price & { Size?: string }).Size : product?.Size;
-    const frameSize = Math.ceil(window.innerWidth);
+    const frameSize = Math.ceil(windowSize().width);
     const notice = ImageHelper.getNoticeListBtnImage(p.MediaId, p.Page, p.PromotionNumber, product?.ProductId ?? null);
     return $h`
       <li class="media-price ${other ? 'media-price-other' : ''}">
@@ -225,7 +256,7 @@ export function createPromotionPopup(
 
   const template = () => {
     const first = prices[0];
-    const s = Math.ceil(Math.max(window.innerWidth, window.innerHeight) / 2);
+    const s = Math.ceil(Math.max(windowSize().width, windowSize().height) / 2);
     const top = first ? ImageHelper.getFrame(first.MediaId, s, s, first.Page, first.PromotionNumber, first.ImagePath) : '';
     return $h`
       <div class="popup popup-tablet-fullscreen media-promotion-popup" data-page=${String(shownPage)}>
@@ -255,5 +286,5 @@ export function createPromotionPopup(
       </div>`;
   };
 
-  return { open, template };
+  return { open, prepare, template };
 }

@@ -8,6 +8,8 @@ import { platform } from '../../platform/context.ts';
 import type { Html, Screen, ScreenId } from '../../app/kit/index.ts';
 
 const SHARE_DONE_DELAY_MS = 100;
+/** Work put behind the next frame still runs where no frame comes (a hidden tab draws none). */
+const NO_FRAME_MS = 200;
 export const SHARE_WIDTH = 1920;
 export const SHARE_HEIGHT = 1080;
 
@@ -47,6 +49,35 @@ export interface Viewer {
   update(then?: () => void): void;
   /** Runs `fn` after `ms` unless the screen is gone by then. */
   later(ms: number, fn: () => void): void;
+}
+
+let knownSize: { width: number; height: number } | null = null;
+
+/**
+ * The window's size, read once and again after each resize. Reading it makes a phone's browser lay the
+ * page out first: in the middle of building or drawing the viewer that is a whole layout of its own.
+ */
+export function windowSize(): { width: number; height: number } {
+  if (!knownSize) {
+    knownSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', () => { knownSize = null; }, { once: true });
+  }
+  return knownSize;
+}
+
+// Read while the module loads, which happens while the browser has nothing else to do.
+if (typeof window !== 'undefined') windowSize();
+
+/** Runs `fn` once the next frame is drawn: what a tap shows goes first, what can follow goes after. */
+export function afterFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => platform.clock.setTimeout(run, 0));
+  platform.clock.setTimeout(run, NO_FRAME_MS);
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
