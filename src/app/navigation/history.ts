@@ -281,8 +281,11 @@ function removeKeptAfterFrame(router: RouterInternals): void {
     // A screen built anew in place (a reload) goes at once: two of it would stand in front.
     const behind = () => el?.classList.contains('page-previous') && el !== router.currentPageEl;
     if (!el || !kept || !behind()) return remove(target);
+    // Until then the browser neither styles, lays out nor paints it: the new screen's first frame is its own.
+    el.style.contentVisibility = 'hidden';
     requestAnimationFrame(() => platform.clock.setTimeout(() => {
       if (el.isConnected && behind()) el.remove();
+      el.style.contentVisibility = '';
       sweep();
     }, 0));
   };
