@@ -15,6 +15,7 @@ import { resizeRebuild } from '../screenParams.ts';
 import { isRootScreen, isScreen, screenOfUrl, screenUrl, type OpenArgs, type ScreenName } from '../screens.ts';
 import { currentStartPlan } from '../config.ts';
 import { startPageOf } from '../startPlan.ts';
+import { opening } from './opening.ts';
 import {
   activeQuery, activeScreenName, isRootQuery, mainRouter, navigationApp, screenRoute, screenRoutes,
   type PageElement, type Query, type RouterInternals,
@@ -136,6 +137,8 @@ export function loadView(screen: string, reload = false, root = false, animate =
     }
   }
   if (!cached || reload) forgetKept(screen, false);
+  // A screen shown again from the history is not built: it starts nothing.
+  if (!cached || reload) opening(screen, fullQuery);
   navigate(router, screenUrl(screen), { animate, reloadCurrent: reload, props: fullQuery });
 }
 

@@ -16,7 +16,7 @@ import type { Media, Price, PriceGroup, Store } from '../../models/records.ts';
 import { pictureLoader, pictureSource } from '../../platform/pictures.ts';
 import {
   asText, contentState, emptyState, helperMarkup, leafletBadge, leafletBadgeText, leafletCount, lookIcon,
-  markup, navbar, navbarButton, offerFigures, open, openGroups, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
+  markup, navbar, navbarButton, offerFigures, onOpening, open, openGroups, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
   useScreen, type Html, type LoadState, type ScreenOf,
 } from '../../app/kit/index.ts';
 import { chooseBranch, orderPromotionGroups, otherBranches } from './branches.ts';
@@ -34,6 +34,57 @@ function isSet(v: unknown): boolean {
 
 function idList(v: unknown): (number | string)[] {
   return asText(v).split(',').map((s) => s.trim()).filter((s) => /^\d+$/.test(s));
+}
+
+interface StoresAsk {
+  ids: (number | string)[];
+  storeId: unknown;
+  lat: number;
+  lng: number;
+  perimeter: number;
+}
+
+/** What the screen asks for its branches, from its parameters and the user's position; null when neither a chain nor a branch is given. */
+function storesAsk(props: Parameters<ScreenOf<'store'>>[0]): StoresAsk | null {
+  const ids = idList(asText(props.resellerId));
+  if (ids.length === 0 && props.storeId === undefined) return null;
+  const position = UserLocation.UserPositionObj();
+  const coords = position.getPosition().coords;
+  return { ids, storeId: props.storeId, lat: coords?.latitude ?? 0, lng: coords?.longitude ?? 0, perimeter: position.getPerimeter() };
+}
+
+function askStores(ask: StoresAsk, onStores: (answer: unknown) => void, onFail: () => void): void {
+  if (ask.ids.length > 0) ZvnApi.getStoresByResellerIds(ask.ids, ask.lat, ask.lng, ask.perimeter, onStores, onFail);
+  else ZvnApi.getStoresByStoreIds([ask.storeId as number], ask.lat, ask.lng, ask.perimeter, onStores, onFail);
+}
+
+const sameAsk = (a: StoresAsk, b: StoresAsk) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The branches asked for as the screen was opened, before it was built; the screen built for them takes the answer. */
+interface EarlyStores {
+  ask: StoresAsk;
+  outcome: { ok: true; answer: unknown } | { ok: false } | null;
+  taker: ((outcome: { ok: true; answer: unknown } | { ok: false }) => void) | null;
+}
+let early: EarlyStores | null = null;
+
+onOpening('store', (props) => {
+  const ask = storesAsk(props);
+  if (!ask) return;
+  const asked: EarlyStores = { ask, outcome: null, taker: null };
+  early = asked;
+  const settle = (outcome: { ok: true; answer: unknown } | { ok: false }) => {
+    if (asked.taker) asked.taker(outcome);
+    else asked.outcome = outcome;
+  };
+  askStores(ask, (answer) => settle({ ok: true, answer }), () => settle({ ok: false }));
+});
+
+/** The early request for these branches, once: a later opening asks again. */
+function takeEarly(ask: StoresAsk | null): EarlyStores | null {
+  const found = early;
+  early = null;
+  return found && ask && sameAsk(found.ask, ask) ? found : null;
 }
 
 const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
@@ -59,6 +110,8 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   let groups: PriceGroup[] = [];
   let groupsState: LoadState = 'loading';
   const opened = openGroups<number>(FIRST_ROWS, () => update());
+  const firstAsk = storesAsk(props);
+  let asked = takeEarly(firstAsk);
   let picturesHandedOver = false;
   let favourite = FavouriteHelper.isFavourite(storeId as number, FavouriteType.Stores);
 
@@ -71,17 +124,25 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     if (!screen.isGone()) void $update(loadPictures);
   };
 
+  const onStores = (answer: unknown) => choose(answer);
+  const onStoresFailed = () => {
+    state = 'error';
+    update();
+  };
+
   function loadStores(): void {
     state = 'loading';
     update();
-    const ids = idList(resellerIdParam);
-    const onStores = (answer: unknown) => choose(answer);
-    const onFail = () => {
-      state = 'error';
-      update();
-    };
-    if (ids.length > 0) ZvnApi.getStoresByResellerIds(ids, lat, lng, perimeter, onStores, onFail);
-    else if (storeId !== undefined) ZvnApi.getStoresByStoreIds([storeId as number], lat, lng, perimeter, onStores, onFail);
+    const early = asked;
+    asked = null;
+    if (early) {
+      // Asked for as the screen was opened: its answer, whether here already or still on its way.
+      const take = (outcome: { ok: true; answer: unknown } | { ok: false }) => (outcome.ok ? onStores(outcome.answer) : onStoresFailed());
+      if (early.outcome) take(early.outcome);
+      else early.taker = take;
+      return;
+    }
+    if (firstAsk) askStores(firstAsk, onStores, onStoresFailed);
     else {
       // Neither a branch nor a chain was given: no store to show.
       state = 'none';
