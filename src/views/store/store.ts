@@ -246,8 +246,12 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   const TABS: Tab[] = ['leaflets', 'picks', 'infos'];
   const swipe = tabSwipe(TABS, () => tab, (next) => selectTab(next));
 
+  /** A tab once shown stays built, hidden while another is in front: coming back to it draws nothing anew. */
+  const builtTabs = new Set<Tab>([tab]);
+
   function selectTab(next: Tab): void {
     tab = next;
+    builtTabs.add(next);
     if (next === 'picks') PiwikTracker.trackEvent('StoreView', 'Click', 'Picks');
     update();
   }
@@ -411,8 +415,10 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
         ${tabButton('picks', $h`<img src=${SEAL_TRIO_IMAGE} width="20" height="20" alt="" /><span>Picks</span>`)}
         ${tabButton('infos', t('infos'))}
       </div>
-      <div class="store-tab" role="tabpanel" @touchstart=${swipe.onTouchStart} @touchend=${swipe.onTouchEnd}>
-        ${tab === 'leaflets' ? leafletsTab() : tab === 'picks' ? picksTab() : infosTab()}
+      <div class="store-tab" @touchstart=${swipe.onTouchStart} @touchend=${swipe.onTouchEnd}>
+        ${TABS.map((id) => $h`<div class="store-tab-pane ${id === tab ? '' : 'store-tab-hidden'}" role="tabpanel" data-tab=${id}>
+          ${!builtTabs.has(id) ? '' : id === 'leaflets' ? leafletsTab() : id === 'picks' ? picksTab() : infosTab()}
+        </div>`)}
       </div>`;
   };
 
