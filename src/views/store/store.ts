@@ -27,6 +27,10 @@ const FRAME_SIZE = 260;
 /** An opened group shows this many rows at once and the rest after that is on screen: a long group would hold up the tap's answer. */
 const FIRST_ROWS = 8;
 type Tab = 'leaflets' | 'picks' | 'infos';
+/** However busy the browser stays, the details tab is built behind the others by then. */
+const DETAILS_IDLE_LIMIT_MS = 2000;
+/** The leaflets' pictures are on their way for about that long after their list arrived. */
+const DETAILS_AFTER_LEAFLETS_MS = 400;
 
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false && v !== 'false';
@@ -172,6 +176,7 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     loadGroups();
     state = 'ready';
     update();
+    if (mediaState !== 'loading') buildDetailsWhenIdle();
     const user = UserLogIn.UserObj();
     ZvnApi.logViewStore(chosen.StoreId, lat, lng, perimeter, user ? user.getAnonUserId() : '');
     PiwikTracker.track(`StoreView (${chosen.StoreId}): ${asText(chosen.ResellerName)}, ${asText(chosen.Street)}, ${asText(chosen.Zip)} ${asText(chosen.City)}`);
@@ -184,9 +189,11 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
       media = sortLeaflets(answer);
       mediaState = media.length > 0 ? 'ready' : 'empty';
       update();
+      buildDetailsWhenIdle();
     }, () => {
       mediaState = 'error';
       update();
+      buildDetailsWhenIdle();
     });
   }
 
@@ -249,11 +256,47 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   /** A tab once shown stays built, hidden while another is in front: coming back to it draws nothing anew. */
   const builtTabs = new Set<Tab>([tab]);
 
+  /**
+   * The details come from the branch alone: built behind the leaflets a moment after those are drawn, once
+   * the browser has nothing else to do, their tab opens without building anything.
+   */
+  function buildDetailsWhenIdle(): void {
+    const build = () => {
+      if (screen.isGone() || builtTabs.has('infos')) return;
+      builtTabs.add('infos');
+      update();
+    };
+    const idle = (window as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+    setTimeout(() => {
+      if (idle) idle(build, { timeout: DETAILS_IDLE_LIMIT_MS });
+      else build();
+    }, DETAILS_AFTER_LEAFLETS_MS);
+  }
+
   function selectTab(next: Tab): void {
+    const built = builtTabs.has(next);
     tab = next;
     builtTabs.add(next);
     if (next === 'picks') PiwikTracker.trackEvent('StoreView', 'Click', 'Picks');
+    if (built && showBuiltTab(next)) return;
     update();
+  }
+
+  /**
+   * A built tab comes to the front by its classes alone, as the next drawing would set them: drawing the
+   * whole screen again for it would cost the tap its frame. False when the page is not there to change.
+   */
+  function showBuiltTab(next: Tab): boolean {
+    const page = screen.page();
+    const panes = page ? [...page.querySelectorAll<HTMLElement>('.store-tab-pane[data-tab]')] : [];
+    if (panes.length !== TABS.length) return false;
+    for (const pane of panes) pane.classList.toggle('store-tab-hidden', pane.getAttribute('data-tab') !== next);
+    for (const button of page!.querySelectorAll<HTMLElement>('.store-tab-link[data-tab]')) {
+      const active = button.getAttribute('data-tab') === next;
+      button.classList.toggle('tab-link-active', active);
+      button.setAttribute('aria-selected', active ? 'true' : 'false');
+    }
+    return true;
   }
 
   /** Frame pictures wait as placeholders until the first tap in the tab, then load with every tap. */
