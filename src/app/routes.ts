@@ -26,20 +26,6 @@ const modules: Record<ScreenName, Loader> = {
   storeFilter: () => import('../views/storeFilter/storeFilter.ts'),
 };
 
-/**
- * A screen's module once loaded, as a settled promise: asking the browser again for a loaded module
- * still takes it a task or two, and the tap that opens the screen would wait for them.
- */
-const loadedModules = new Map<ScreenName, Promise<unknown>>();
-
-function loadModule(screen: ScreenName): Promise<unknown> {
-  const loaded = loadedModules.get(screen);
-  if (loaded) return loaded;
-  const loading = modules[screen]();
-  loading.then((m) => loadedModules.set(screen, Promise.resolve(m)), () => undefined);
-  return loading;
-}
-
 /** The route is where a screen's parameters are checked: the screen gets them typed, or not at all. */
 function entered<S extends ScreenName>(screen: S, component: ScreenComponent<EnteredParams<S>>): ScreenComponent {
   return (props, ctx) => component(parseScreenParams(screen, props), ctx);
@@ -47,7 +33,8 @@ function entered<S extends ScreenName>(screen: S, component: ScreenComponent<Ent
 
 /** A screen whose module doesn't load shows a message with a retry and a way out instead of a blank page. */
 function guardedLoader(screen: ScreenName): Loader {
-  return () => loadModule(screen).then((m) => {
+  const load = modules[screen];
+  return () => load().then((m) => {
     const component = (m as { default?: unknown }).default;
     return typeof component === 'function' ? { default: entered(screen, component as ScreenComponent<EnteredParams<typeof screen>>) } : m;
   }).catch((e: unknown) => {
@@ -58,7 +45,7 @@ function guardedLoader(screen: ScreenName): Loader {
 
 /** Starts loading a screen's module before it is needed; a failure here is met again when it opens. */
 export function preloadScreen(screen: string): void {
-  if (screen in modules) loadModule(screen as ScreenName).catch(() => undefined);
+  if (screen in modules) modules[screen as ScreenName]().catch(() => undefined);
 }
 
 /** The screens a tap on a screen most often leads to, warmed in turn while the browser has nothing to do. */
@@ -92,7 +79,7 @@ export function warmNextScreens(shown: string): void {
     const screen = next[i];
     if (warmed.has(screen)) return step(i + 1);
     warmed.add(screen);
-    loadModule(screen).then(() => whenIdle(() => step(i + 1)), () => warmed.delete(screen));
+    modules[screen]().then(() => whenIdle(() => step(i + 1)), () => warmed.delete(screen));
   };
   if (next.length > 0) whenIdle(() => step(0));
 }
