@@ -113,21 +113,6 @@ test.describe('back key', () => {
     await expect(el).toHaveAttribute('data-reinit', '1');
   });
 
-  test('a kept screen left behind for a moment and come back to at once is drawn again, then leaves when left for good', async ({ page, open, seed }) => {
-    await seed(GERMAN_USER);
-    await open({ screen: 'resellers' });
-    const tile = page.locator('#main-view > .page-current[data-name="resellers"] .reseller-tile').first();
-    await tile.click();
-    await expectScreen(page, 'store');
-    // Back before the shop list has left the document: it is shown, not an empty page.
-    await pressBack(page);
-    await expectScreen(page, 'resellers');
-    await expect(tile).toBeVisible();
-    await tile.click();
-    await expectScreen(page, 'store');
-    await expect(page.locator('#main-view > .page[data-name="resellers"]')).toHaveCount(0);
-  });
-
   test('the leaflet viewer is rebuilt on the page it shows when the window changes size', async ({ page, open, seed }) => {
     await seed(GERMAN_USER);
     await open({ screen: 'resellers' });

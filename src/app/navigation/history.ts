@@ -24,11 +24,6 @@ import {
 export const START_PAGE_DELAY_MS = 100;
 export const RESIZE_REBUILD_DELAY_MS = 100;
 export const RESET_CLEANUP_DELAY_MS = 400;
-/**
- * How long after the new screen's first frame a kept screen left behind it stays in the document: the
- * new screen's first answers arrive in that time, and taking the old one out would hold them up.
- */
-const KEPT_REMOVAL_DELAY_MS = 600;
 /** How long a navigation waits for a running page change before it gives up. */
 const BUSY_RETRY_MS = 50;
 const BUSY_RETRY_LIMIT = 100;
@@ -278,12 +273,9 @@ export function viewRules(): {
 /**
  * Taking a large kept screen (the shop list) out of the document costs a long task; done in the tap that
  * opens the next screen, that screen waits for it. So a kept screen left behind the new one (hidden and
- * closed to taps) leaves the document a moment after the new screen's first frame, unless it has come
- * back to the front by then.
+ * closed to taps) leaves the document right after the new screen's first frame, unless it has come back
+ * to the front by then.
  */
-/** Kept screens waiting behind the new one to leave the document; one that comes back to the front stays. */
-const leaving = new WeakSet<HTMLElement>();
-
 function removeKeptAfterFrame(router: RouterInternals): void {
   const remove = router.removePage.bind(router);
   router.removePage = (target: unknown) => {
@@ -294,14 +286,11 @@ function removeKeptAfterFrame(router: RouterInternals): void {
     if (!el || !kept || !behind()) return remove(target);
     // Until then the browser neither styles, lays out nor paints it: the new screen's first frame is its own.
     el.style.contentVisibility = 'hidden';
-    leaving.add(el);
     requestAnimationFrame(() => platform.clock.setTimeout(() => {
-      if (!leaving.has(el)) return;
-      leaving.delete(el);
       if (el.isConnected && behind()) el.remove();
       el.style.contentVisibility = '';
       sweep();
-    }, KEPT_REMOVAL_DELAY_MS));
+    }, 0));
   };
 }
 
@@ -311,12 +300,6 @@ export function attachHistory(f7: Framework7): void {
   if (router) removeKeptAfterFrame(router);
   f7.on('pageInit', (page: { el: PageElement; name?: string }) => {
     if (page.name && isScreen(page.name)) builtPages.add(page.el);
-  });
-  // A kept screen that comes back to the front before it left the document is drawn again.
-  f7.on('pageBeforeIn', (page: { el?: HTMLElement }) => {
-    if (!page.el) return;
-    leaving.delete(page.el);
-    page.el.style.contentVisibility = '';
   });
   f7.on('pageInit', restoreScroll);
   f7.on('pageReinit', restoreScroll);
