@@ -5,6 +5,11 @@
 
 /** Pictures loading at once; the browser's other connections to the host stay free for the app. */
 export const PICTURES_AT_ONCE = 2;
+/**
+ * Pictures already on the screen may take a few lanes more: a screen is not drawn until they are, and
+ * the browser's six connections to the host still leave two for the app.
+ */
+export const SHOWN_PICTURES_AT_ONCE = 4;
 /** A picture that has not arrived by then is dropped, and its turn goes to the next. */
 export const PICTURE_TIME_LIMIT_MS = 8000;
 /**
@@ -28,12 +33,17 @@ const SHOWN_CHECKS = 6;
 /** Whether a picture is laid out within the screen (an element not shown has no size). */
 function onScreen(img: HTMLImageElement): boolean {
   if (!img.isConnected) return false;
-  const r = img.getBoundingClientRect();
+  return inScreen(img.getBoundingClientRect());
+}
+
+function inScreen(r: DOMRectReadOnly): boolean {
   return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
 }
 
 interface Turn {
   start: () => void;
+  /** How many may be loading when this one starts. */
+  lanes: number;
   /** Whether the job may still run when its turn comes. */
   wanted: () => boolean;
   skip: () => void;
@@ -48,13 +58,18 @@ export class PictureLoader {
   private readonly held = new Set<HTMLImageElement>();
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly limit = PICTURES_AT_ONCE, private readonly timeLimitMs = PICTURE_TIME_LIMIT_MS) {}
+  constructor(
+    private readonly limit = PICTURES_AT_ONCE,
+    private readonly timeLimitMs = PICTURE_TIME_LIMIT_MS,
+    private readonly shownLimit = SHOWN_PICTURES_AT_ONCE,
+  ) {}
 
   /**
    * Runs `job` in its turn; its signal aborts at the time limit, and the turn passes on at the latest then.
    * `wanted` is asked when a job that waited gets its turn: one no longer wanted is skipped (resolves null).
+   * A `shown` job (a picture on the screen) may use the wider limit.
    */
-  run<T>(job: (signal: AbortSignal) => Promise<T>, wanted: () => boolean = () => true): Promise<T | null> {
+  run<T>(job: (signal: AbortSignal) => Promise<T>, wanted: () => boolean = () => true, shown = false): Promise<T | null> {
     return new Promise<T | null>((resolve, reject) => {
       const start = () => {
         this.running++;
@@ -91,15 +106,21 @@ export class PictureLoader {
           if (finish()) reject(e);
         });
       };
-      const turn: Turn = { start, wanted, skip: () => resolve(null) };
-      if (this.running < this.limit) start();
+      const turn: Turn = { start, wanted, skip: () => resolve(null), lanes: shown ? Math.max(this.limit, this.shownLimit) : this.limit };
+      if (this.running < turn.lanes) start();
       else this.waiting.push(turn);
     });
   }
 
   private next(): void {
-    while (this.running < this.limit && this.waiting.length > 0) {
-      const turn = this.waiting.shift()!;
+    // In order, except that a picture on the screen may pass ones waiting for the narrower limit.
+    for (let i = 0; i < this.waiting.length;) {
+      const turn = this.waiting[i];
+      if (this.running >= turn.lanes) {
+        i++;
+        continue;
+      }
+      this.waiting.splice(i, 1);
       if (turn.wanted()) turn.start();
       else turn.skip();
     }
@@ -109,7 +130,7 @@ export class PictureLoader {
    * Puts `src` into the element in its turn. True once it has loaded; false when it failed or missed the
    * time limit: the element then shows what it showed before (setting it back drops the browser's request).
    */
-  load(img: HTMLImageElement, src: string): Promise<boolean> {
+  load(img: HTMLImageElement, src: string, shown = false): Promise<boolean> {
     // A picture that waited for its turn in an element since removed is not asked for.
     const wanted = () => img.isConnected;
     return this.run((signal) => new Promise<boolean>((resolve) => {
@@ -141,7 +162,7 @@ export class PictureLoader {
       img.addEventListener('error', failed);
       signal.addEventListener('abort', dropped);
       img.setAttribute('src', src);
-    }), wanted).then((ok) => ok === true, () => false);
+    }), wanted, shown).then((ok) => ok === true, () => false);
   }
 
   /**
@@ -159,7 +180,7 @@ export class PictureLoader {
       if (observer && checks > 0) {
         checks--;
         if (onScreen(img)) {
-          this.start(img, src);
+          this.start(img, src, true);
           continue;
         }
       }
@@ -184,7 +205,7 @@ export class PictureLoader {
           continue;
         }
         if (scrolling) this.held.add(img);
-        else this.near(img);
+        else this.near(img, !!entry.boundingClientRect && inScreen(entry.boundingClientRect));
       }
       if (this.held.size > 0) this.releaseAtRest();
     }, { rootMargin: NEAR_SCREEN });
@@ -195,10 +216,10 @@ export class PictureLoader {
     return performance.now() - this.lastScroll < SCROLL_REST_MS;
   }
 
-  private near(img: HTMLImageElement): void {
+  private near(img: HTMLImageElement, shown = false): void {
     this.observer?.unobserve(img);
     const src = img.getAttribute(PICTURE_ATTRIBUTE);
-    if (src && img.isConnected && img.getAttribute('src') !== src) this.start(img, src);
+    if (src && img.isConnected && img.getAttribute('src') !== src) this.start(img, src, shown);
   }
 
   /** The held pictures start once the scrolling has rested (those still near the screen: the others left the set). */
@@ -218,10 +239,10 @@ export class PictureLoader {
     this.heldTimer = setTimeout(check, SCROLL_REST_MS);
   }
 
-  private start(img: HTMLImageElement, src: string): void {
+  private start(img: HTMLImageElement, src: string, shown = false): void {
     if (img.dataset.pictureLoading === src) return;
     img.dataset.pictureLoading = src;
-    void this.load(img, src).then((ok) => {
+    void this.load(img, src, shown).then((ok) => {
       if (img.dataset.pictureLoading === src) delete img.dataset.pictureLoading;
       if (!ok) img.setAttribute(FAILED_ATTRIBUTE, '');
     });

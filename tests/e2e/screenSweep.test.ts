@@ -159,7 +159,8 @@ for (const look of LOOKS) {
           await tabs.nth(i).click();
           await page.waitForTimeout(500);
           await shot(s, `store-tab${i}`);
-          const head = active(page).locator('.store-group-head').first();
+          // The tabs shown before stay built behind the one in front: a group head of the tab in front.
+          const head = active(page).locator('.store-tab-pane:not(.store-tab-hidden) .store-group-head').first();
           if (await head.count()) {
             await head.click();
             await page.waitForTimeout(300);

@@ -63,6 +63,27 @@ describe('picture loader', () => {
     expect(gone.getAttribute('src')).toBe(PLACEHOLDER);
   });
 
+  it('pictures on the screen may take the wider limit, and pass the others waiting for a turn', async () => {
+    const loader = new PictureLoader(2, 1000, 3);
+    const [a, b, c, shownOne, shownTwo] = [picture(), picture(), picture(), picture(), picture()];
+    const src = (img: HTMLImageElement) => img.getAttribute('src');
+    void loader.load(a, 'https://img.test/a');
+    void loader.load(b, 'https://img.test/b');
+    void loader.load(c, 'https://img.test/c');
+    void loader.load(shownOne, 'https://img.test/shown1', true);
+    void loader.load(shownTwo, 'https://img.test/shown2', true);
+    // Two lanes for any picture, a third for one on the screen; the second on the screen waits.
+    expect([a, b, c, shownOne, shownTwo].map(src)).toEqual(['https://img.test/a', 'https://img.test/b', PLACEHOLDER, 'https://img.test/shown1', PLACEHOLDER]);
+    a.dispatchEvent(new Event('load'));
+    await settle();
+    // Three loading again: the picture on the screen got the turn before the one that waited longer.
+    expect([c, shownTwo].map(src)).toEqual([PLACEHOLDER, 'https://img.test/shown2']);
+    b.dispatchEvent(new Event('load'));
+    shownOne.dispatchEvent(new Event('load'));
+    await settle();
+    expect(src(c)).toBe('https://img.test/c');
+  });
+
   it('a job that never ends is dropped too: its signal aborts at the limit', async () => {
     const loader = new PictureLoader(1, 500);
     let aborted = false;

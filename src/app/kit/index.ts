@@ -30,6 +30,7 @@ export { afterPaint } from './paint.ts';
 
 // What screens take from the rest of the app: this file is their only door into src/app.
 export { open } from '../navigation.ts';
+export { onOpening } from '../navigation/opening.ts';
 export type { BackView, EnteredParams, OpenOptions, ScreenId, ScreenName, ScreenParams } from '../screens.ts';
 export type { ChangeSource } from '../../platform/changes.ts';
 export type { ScreenOf } from './screen.ts';

@@ -15,6 +15,7 @@ import { resizeRebuild } from '../screenParams.ts';
 import { isRootScreen, isScreen, screenOfUrl, screenUrl, type OpenArgs, type ScreenName } from '../screens.ts';
 import { currentStartPlan } from '../config.ts';
 import { startPageOf } from '../startPlan.ts';
+import { opening } from './opening.ts';
 import {
   activeQuery, activeScreenName, isRootQuery, mainRouter, navigationApp, screenRoute, screenRoutes,
   type PageElement, type Query, type RouterInternals,
@@ -136,6 +137,8 @@ export function loadView(screen: string, reload = false, root = false, animate =
     }
   }
   if (!cached || reload) forgetKept(screen, false);
+  // A screen shown again from the history is not built: it starts nothing.
+  if (!cached || reload) opening(screen, fullQuery);
   navigate(router, screenUrl(screen), { animate, reloadCurrent: reload, props: fullQuery });
 }
 
@@ -281,8 +284,11 @@ function removeKeptAfterFrame(router: RouterInternals): void {
     // A screen built anew in place (a reload) goes at once: two of it would stand in front.
     const behind = () => el?.classList.contains('page-previous') && el !== router.currentPageEl;
     if (!el || !kept || !behind()) return remove(target);
+    // Until then the browser neither styles, lays out nor paints it: the new screen's first frame is its own.
+    el.style.contentVisibility = 'hidden';
     requestAnimationFrame(() => platform.clock.setTimeout(() => {
       if (el.isConnected && behind()) el.remove();
+      el.style.contentVisibility = '';
       sweep();
     }, 0));
   };

@@ -16,7 +16,7 @@ import type { Media, Price, PriceGroup, Store } from '../../models/records.ts';
 import { pictureLoader, pictureSource } from '../../platform/pictures.ts';
 import {
   asText, contentState, emptyState, helperMarkup, leafletBadge, leafletBadgeText, leafletCount, lookIcon,
-  markup, navbar, navbarButton, offerFigures, open, openGroups, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
+  markup, navbar, navbarButton, offerFigures, onOpening, open, openGroups, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
   useScreen, type Html, type LoadState, type ScreenOf,
 } from '../../app/kit/index.ts';
 import { chooseBranch, orderPromotionGroups, otherBranches } from './branches.ts';
@@ -27,6 +27,10 @@ const FRAME_SIZE = 260;
 /** An opened group shows this many rows at once and the rest after that is on screen: a long group would hold up the tap's answer. */
 const FIRST_ROWS = 8;
 type Tab = 'leaflets' | 'picks' | 'infos';
+/** However busy the browser stays, the details tab is built behind the others by then. */
+const DETAILS_IDLE_LIMIT_MS = 2000;
+/** The leaflets' pictures are on their way for about that long after their list arrived. */
+const DETAILS_AFTER_LEAFLETS_MS = 400;
 
 function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false && v !== 'false';
@@ -34,6 +38,57 @@ function isSet(v: unknown): boolean {
 
 function idList(v: unknown): (number | string)[] {
   return asText(v).split(',').map((s) => s.trim()).filter((s) => /^\d+$/.test(s));
+}
+
+interface StoresAsk {
+  ids: (number | string)[];
+  storeId: unknown;
+  lat: number;
+  lng: number;
+  perimeter: number;
+}
+
+/** What the screen asks for its branches, from its parameters and the user's position; null when neither a chain nor a branch is given. */
+function storesAsk(props: Parameters<ScreenOf<'store'>>[0]): StoresAsk | null {
+  const ids = idList(asText(props.resellerId));
+  if (ids.length === 0 && props.storeId === undefined) return null;
+  const position = UserLocation.UserPositionObj();
+  const coords = position.getPosition().coords;
+  return { ids, storeId: props.storeId, lat: coords?.latitude ?? 0, lng: coords?.longitude ?? 0, perimeter: position.getPerimeter() };
+}
+
+function askStores(ask: StoresAsk, onStores: (answer: unknown) => void, onFail: () => void): void {
+  if (ask.ids.length > 0) ZvnApi.getStoresByResellerIds(ask.ids, ask.lat, ask.lng, ask.perimeter, onStores, onFail);
+  else ZvnApi.getStoresByStoreIds([ask.storeId as number], ask.lat, ask.lng, ask.perimeter, onStores, onFail);
+}
+
+const sameAsk = (a: StoresAsk, b: StoresAsk) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The branches asked for as the screen was opened, before it was built; the screen built for them takes the answer. */
+interface EarlyStores {
+  ask: StoresAsk;
+  outcome: { ok: true; answer: unknown } | { ok: false } | null;
+  taker: ((outcome: { ok: true; answer: unknown } | { ok: false }) => void) | null;
+}
+let early: EarlyStores | null = null;
+
+onOpening('store', (props) => {
+  const ask = storesAsk(props);
+  if (!ask) return;
+  const asked: EarlyStores = { ask, outcome: null, taker: null };
+  early = asked;
+  const settle = (outcome: { ok: true; answer: unknown } | { ok: false }) => {
+    if (asked.taker) asked.taker(outcome);
+    else asked.outcome = outcome;
+  };
+  askStores(ask, (answer) => settle({ ok: true, answer }), () => settle({ ok: false }));
+});
+
+/** The early request for these branches, once: a later opening asks again. */
+function takeEarly(ask: StoresAsk | null): EarlyStores | null {
+  const found = early;
+  early = null;
+  return found && ask && sameAsk(found.ask, ask) ? found : null;
 }
 
 const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
@@ -59,6 +114,8 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   let groups: PriceGroup[] = [];
   let groupsState: LoadState = 'loading';
   const opened = openGroups<number>(FIRST_ROWS, () => update());
+  const firstAsk = storesAsk(props);
+  let asked = takeEarly(firstAsk);
   let picturesHandedOver = false;
   let favourite = FavouriteHelper.isFavourite(storeId as number, FavouriteType.Stores);
 
@@ -71,17 +128,25 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     if (!screen.isGone()) void $update(loadPictures);
   };
 
+  const onStores = (answer: unknown) => choose(answer);
+  const onStoresFailed = () => {
+    state = 'error';
+    update();
+  };
+
   function loadStores(): void {
     state = 'loading';
     update();
-    const ids = idList(resellerIdParam);
-    const onStores = (answer: unknown) => choose(answer);
-    const onFail = () => {
-      state = 'error';
-      update();
-    };
-    if (ids.length > 0) ZvnApi.getStoresByResellerIds(ids, lat, lng, perimeter, onStores, onFail);
-    else if (storeId !== undefined) ZvnApi.getStoresByStoreIds([storeId as number], lat, lng, perimeter, onStores, onFail);
+    const early = asked;
+    asked = null;
+    if (early) {
+      // Asked for as the screen was opened: its answer, whether here already or still on its way.
+      const take = (outcome: { ok: true; answer: unknown } | { ok: false }) => (outcome.ok ? onStores(outcome.answer) : onStoresFailed());
+      if (early.outcome) take(early.outcome);
+      else early.taker = take;
+      return;
+    }
+    if (firstAsk) askStores(firstAsk, onStores, onStoresFailed);
     else {
       // Neither a branch nor a chain was given: no store to show.
       state = 'none';
@@ -111,6 +176,7 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     loadGroups();
     state = 'ready';
     update();
+    if (mediaState !== 'loading') buildDetailsWhenIdle();
     const user = UserLogIn.UserObj();
     ZvnApi.logViewStore(chosen.StoreId, lat, lng, perimeter, user ? user.getAnonUserId() : '');
     PiwikTracker.track(`StoreView (${chosen.StoreId}): ${asText(chosen.ResellerName)}, ${asText(chosen.Street)}, ${asText(chosen.Zip)} ${asText(chosen.City)}`);
@@ -123,9 +189,11 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
       media = sortLeaflets(answer);
       mediaState = media.length > 0 ? 'ready' : 'empty';
       update();
+      buildDetailsWhenIdle();
     }, () => {
       mediaState = 'error';
       update();
+      buildDetailsWhenIdle();
     });
   }
 
@@ -185,10 +253,50 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   const TABS: Tab[] = ['leaflets', 'picks', 'infos'];
   const swipe = tabSwipe(TABS, () => tab, (next) => selectTab(next));
 
+  /** A tab once shown stays built, hidden while another is in front: coming back to it draws nothing anew. */
+  const builtTabs = new Set<Tab>([tab]);
+
+  /**
+   * The details come from the branch alone: built behind the leaflets a moment after those are drawn, once
+   * the browser has nothing else to do, their tab opens without building anything.
+   */
+  function buildDetailsWhenIdle(): void {
+    const build = () => {
+      if (screen.isGone() || builtTabs.has('infos')) return;
+      builtTabs.add('infos');
+      update();
+    };
+    const idle = (window as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+    setTimeout(() => {
+      if (idle) idle(build, { timeout: DETAILS_IDLE_LIMIT_MS });
+      else build();
+    }, DETAILS_AFTER_LEAFLETS_MS);
+  }
+
   function selectTab(next: Tab): void {
+    const built = builtTabs.has(next);
     tab = next;
+    builtTabs.add(next);
     if (next === 'picks') PiwikTracker.trackEvent('StoreView', 'Click', 'Picks');
+    if (built && showBuiltTab(next)) return;
     update();
+  }
+
+  /**
+   * A built tab comes to the front by its classes alone, as the next drawing would set them: drawing the
+   * whole screen again for it would cost the tap its frame. False when the page is not there to change.
+   */
+  function showBuiltTab(next: Tab): boolean {
+    const page = screen.page();
+    const panes = page ? [...page.querySelectorAll<HTMLElement>('.store-tab-pane[data-tab]')] : [];
+    if (panes.length !== TABS.length) return false;
+    for (const pane of panes) pane.classList.toggle('store-tab-hidden', pane.getAttribute('data-tab') !== next);
+    for (const button of page!.querySelectorAll<HTMLElement>('.store-tab-link[data-tab]')) {
+      const active = button.getAttribute('data-tab') === next;
+      button.classList.toggle('tab-link-active', active);
+      button.setAttribute('aria-selected', active ? 'true' : 'false');
+    }
+    return true;
   }
 
   /** Frame pictures wait as placeholders until the first tap in the tab, then load with every tap. */
@@ -350,8 +458,10 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
         ${tabButton('picks', $h`<img src=${SEAL_TRIO_IMAGE} width="20" height="20" alt="" /><span>Picks</span>`)}
         ${tabButton('infos', t('infos'))}
       </div>
-      <div class="store-tab" role="tabpanel" @touchstart=${swipe.onTouchStart} @touchend=${swipe.onTouchEnd}>
-        ${tab === 'leaflets' ? leafletsTab() : tab === 'picks' ? picksTab() : infosTab()}
+      <div class="store-tab" @touchstart=${swipe.onTouchStart} @touchend=${swipe.onTouchEnd}>
+        ${TABS.map((id) => $h`<div class="store-tab-pane ${id === tab ? '' : 'store-tab-hidden'}" role="tabpanel" data-tab=${id}>
+          ${!builtTabs.has(id) ? '' : id === 'leaflets' ? leafletsTab() : id === 'picks' ? picksTab() : infosTab()}
+        </div>`)}
       </div>`;
   };
 
