@@ -25,6 +25,8 @@ interface Scores {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
+  speedIndex: number;
 }
 
 async function audit(chrome: LaunchedChrome, url: string, keepStorage: boolean): Promise<Scores> {
@@ -48,6 +50,8 @@ async function audit(chrome: LaunchedChrome, url: string, keepStorage: boolean):
     fcp: ms('first-contentful-paint'),
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
+    cls: Number(Number(audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
+    speedIndex: ms('speed-index'),
   };
 }
 
@@ -96,9 +100,9 @@ export async function runLighthouseBench(distDir = resolve(import.meta.dirname, 
       figures[`${name}: performance`] = budget(s.performance, LIGHTHOUSE_PERFORMANCE_BUDGET, '', { atLeast: true });
       figures[`${name}: accessibility`] = budget(s.accessibility, LIGHTHOUSE_QUALITY_BUDGET, '', { atLeast: true });
       figures[`${name}: best practices`] = budget(s.bestPractices, LIGHTHOUSE_QUALITY_BUDGET, '', { atLeast: true });
-      figures[`${name}: FCP / LCP / TBT (ms)`] = `${s.fcp} / ${s.lcp} / ${s.tbt}`;
+      figures[`${name}: FCP / LCP / TBT / speed index (ms), CLS`] = `${s.fcp} / ${s.lcp} / ${s.tbt} / ${s.speedIndex}, ${s.cls}`;
     }
-    figures['performance, each run'] = `first ${firstRuns.map((r) => r.performance).join(' ')}; returning ${returningRuns.map((r) => r.performance).join(' ')}`;
+    figures['performance (CLS), each run'] = `first ${firstRuns.map((r) => `${r.performance} (${r.cls})`).join(' ')}; returning ${returningRuns.map((r) => `${r.performance} (${r.cls})`).join(' ')}`;
     figures['performance budget'] = LIGHTHOUSE_PERFORMANCE_BUDGET;
     figures['within budget'] = first.performance >= LIGHTHOUSE_PERFORMANCE_BUDGET && returning.performance >= LIGHTHOUSE_PERFORMANCE_BUDGET ? 'yes' : 'NO';
     return figures;
