@@ -259,9 +259,9 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
     load();
     if (drawnEarly) drawMoreRows();
     const content = page.querySelector<HTMLElement>('.page-content.ptr-content');
-    // Pull-to-refresh's code and style come once the list is painted; nobody pulls before they see it.
-    if (content) afterPaint(() => {
-      if (screen.isGone()) return;
+    // Pull-to-refresh is set up with the page: set up after its first paint, its preloader moved the
+    // painted list down (a layout shift of the whole screen).
+    if (content) {
       void attachPullToRefresh($f7 as Framework7, content, (done) => {
         page.classList.add('ptr-released');
         platform.clock.setTimeout(() => {
@@ -269,7 +269,7 @@ const ResellersScreen: ScreenComponent = (_props, ctx) => {
           if (!screen.isGone()) open('resellers', {}, { reload: true, root: true });
         }, PULL_REBUILD_DELAY_MS);
       });
-    });
+    }
   });
 
   /**
