@@ -17,7 +17,7 @@ import { escapeHtml } from '../../platform/html.ts';
 import { earlyStart, takeEarlyAnswer } from '../../platform/earlyStart.ts';
 import { isServerPicture, pictureLoader, PICTURE_ATTRIBUTE } from '../../platform/pictures.ts';
 import {
-  attachPullToRefresh, emptyState, errorState, loadComponent, loadingState, navbar,
+  afterPaint, attachPullToRefresh, emptyState, errorState, loadComponent, loadingState, navbar,
   navbarButton, open, openSearch, ptrPreloader, searchButton, templateFlags, useScreen, type LoadState,
   type ScreenComponent,
 } from '../../app/kit/index.ts';
@@ -31,11 +31,6 @@ interface Position {
   lng: number;
   perimeter: number;
   city: string;
-}
-
-/** Runs `task` once the screen as it stands now has been painted. */
-function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => platform.clock.setTimeout(task, 0));
 }
 
 /**
