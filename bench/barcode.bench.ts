@@ -77,6 +77,8 @@ export async function runBarcodeBench(): Promise<Record<string, number | string>
       localStorage.setItem('UserObject', '{"mError":false,"mAnonUserId":4242}');
     });
     await page.goto(`http://localhost:${server.port}/`);
+    // A start without a stored position reloads the app once it has one: read only once the shop list is up.
+    await page.locator('.page-current[data-name="resellers"]').waitFor();
     await page.waitForFunction(() => !!(window as any).__zorvaniDevice);
     const out: Record<string, number | string> = {};
     const load = await page.evaluate(async () => {
