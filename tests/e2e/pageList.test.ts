@@ -189,9 +189,10 @@ test.describe('the page list', () => {
       await expect(retry).toBeVisible();
       await expect(listPopup(page).locator('.zvn-state-loading')).toHaveCount(0);
       await retry.click();
+      // The store's error state shows the rows it has without prices: they count once the error has gone.
+      await expect(listPopup(page).locator('.zvn-state-error')).toHaveCount(0);
       await expect(listPopup(page).locator('.page-list-row').first()).toBeVisible();
       expect(await listedPromotions(page)).toEqual(drawn);
-      await expect(listPopup(page).locator('.zvn-state-error')).toHaveCount(0);
     });
   }
 });
