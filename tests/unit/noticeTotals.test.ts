@@ -29,6 +29,15 @@ describe('expiry of a stored promotion', () => {
   ])('%s', (_name, validTo, expired) => {
     expect(isExpired(validTo, now)).toBe(expired);
   });
+
+  // The last day is the shop's: a device elsewhere, or the hour after midnight, does not move it.
+  it.each([
+    ['past midnight in Berlin, still the day before in UTC', '2024-05-10', Date.UTC(2024, 4, 10, 22, 30), 'Europe/Berlin', true],
+    ['the same moment counted in UTC', '2024-05-10', Date.UTC(2024, 4, 10, 22, 30), 'UTC', false],
+    ['half an hour before midnight of the last day in Zagreb', '2024-05-10', Date.UTC(2024, 4, 10, 21, 30), 'Europe/Zagreb', false],
+  ])('%s', (_name, validTo, moment, zone, expired) => {
+    expect(isExpired(validTo, moment, zone)).toBe(expired);
+  });
 });
 
 describe('row id and sheet label', () => {

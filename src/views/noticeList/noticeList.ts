@@ -86,7 +86,7 @@ const NoticeListScreen: ScreenComponent = (_props, ctx) => {
     PromotionActions.openActionSheet(sheetPrice(entry), {
       variant: 'noticeList',
       label: noticeLabel(entry),
-      expired: isExpired(entry.mValidTo, platform.clock.now()),
+      expired: isExpired(entry.mValidTo, platform.clock.now(), timeZone()),
       onDelete: () => {
         Noticelist.deleteNoticeByProductId(product.mProductId, store.mStoreId);
         PiwikTracker.trackEvent('NoticeList', 'Delete', `${product.mName ?? ''} bei${store.mResellerName ?? ''}`);

@@ -1,6 +1,6 @@
 // What the notice list adds up and decides from its stored copies alone, without the server.
-import { endOfDay, toDate } from '../../models/dates.ts';
 import type { NoticeView, UserNotice } from '../../models/notices.ts';
+import { daysLeft } from './noticeOffers.ts';
 
 interface NoticeTotals {
   count: number;
@@ -26,10 +26,13 @@ export function noticeTotals(groups: readonly NoticeView[]): NoticeTotals {
   return { count, sum: Math.round(sum * 100) / 100 };
 }
 
-/** A promotion has expired once the calendar day of its end lies wholly before now. */
-export function isExpired(validTo: unknown, now: number): boolean {
-  const end = toDate(validTo);
-  return end !== null && endOfDay(end) < now;
+/**
+ * A promotion has expired once the last day of its validity has passed in the shop's calendar (the
+ * device's own when no zone is given): the sheet then agrees with the row's "ended".
+ */
+export function isExpired(validTo: unknown, now: number, timeZone?: string): boolean {
+  const days = daysLeft(validTo, now, timeZone);
+  return days !== null && days < 0;
 }
 
 /** A row's id: its leaflet, store and product. */
