@@ -196,6 +196,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       },
     });
     wrapper.addEventListener('click', onClick);
+    wrapper.addEventListener('touchend', onTouchEnd, { passive: false });
     onSlide(swiper.activeIndex);
   }
 
@@ -468,6 +469,15 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       if (target.closest('.zvn-state-retry, .media-picture-retry')) return;
     }
     events.background();
+  }
+
+  /**
+   * A finger's tap on a mark is answered by the slider's tap: the click the browser would make of it only
+   * had the page hit-tested and laid out again while the promotion's question travels.
+   */
+  function onTouchEnd(event: TouchEvent): void {
+    const target = event.target as Element | null;
+    if (event.cancelable && target?.closest?.('.media-frame-button')) event.preventDefault();
   }
 
   /** Clicks of a pointer are its taps, handled above; a click from the keyboard (no pointer) goes the same way. */
