@@ -22,6 +22,8 @@ const PICTURE_RETRY_MS = 100;
 /** The slider is set up by then even when the first page's picture has not come yet. */
 const FIRST_PICTURE_WAIT_MS = 300;
 const MAX_FRAME_ATTEMPTS = 50;
+/** The slides ahead of the one shown whose pictures are asked for with it. */
+const PRELOAD_AHEAD = 2;
 const MAX_ZOOM = 3;
 /** A zoomed page asks for a picture this many times the screen's size, a page looked at for twice. */
 const SHARP_FACTOR = 2;
@@ -149,7 +151,10 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
     // Until the slider is set up the slides stand as it will place them, the first one in front.
     slides[first]?.classList.add('swiper-slide-active');
     if (first > 0) wrapper.style.transform = `translate3d(${-first * width}px, 0, 0)`;
-    wrapper.replaceChildren(...slides);
+    // Only the slides up to the first pictures go in at once: the rest would only be styled and laid out
+    // off screen in the frame that shows the first page. They join before the slider takes them.
+    const later = slides.slice(first + PRELOAD_AHEAD + 1);
+    wrapper.replaceChildren(...slides.slice(0, first + PRELOAD_AHEAD + 1));
     preload(first);
     // The first page is drawn before the slider is set up: that takes a while on a slow phone, and the
     // page's picture doesn't need it. A picture slow to come does not keep the slider from the finger.
@@ -163,6 +168,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       img?.removeEventListener('error', ready);
       afterFrame(() => {
         if (slides !== built || v.screen.isGone()) return;
+        wrapper.append(...later);
         mount(container, wrapper, first);
         shown?.();
       });
@@ -190,6 +196,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       },
     });
     wrapper.addEventListener('click', onClick);
+    wrapper.addEventListener('touchend', onTouchEnd, { passive: false });
     onSlide(swiper.activeIndex);
   }
 
@@ -235,7 +242,7 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
 
   /** The first pictures: the slide shown and two ahead, none behind. */
   function preload(index: number): void {
-    for (let i = index; i <= index + 2 && i < items.length; i++) {
+    for (let i = index; i <= index + PRELOAD_AHEAD && i < items.length; i++) {
       const item = items[i];
       if (item.lastPage) continue;
       const img = pictureEl(i);
@@ -462,6 +469,15 @@ export function createGallery(v: Viewer, events: GalleryEvents): Gallery {
       if (target.closest('.zvn-state-retry, .media-picture-retry')) return;
     }
     events.background();
+  }
+
+  /**
+   * A finger's tap on a mark is answered by the slider's tap: the click the browser would make of it only
+   * had the page hit-tested and laid out again while the promotion's question travels.
+   */
+  function onTouchEnd(event: TouchEvent): void {
+    const target = event.target as Element | null;
+    if (event.cancelable && target?.closest?.('.media-frame-button')) event.preventDefault();
   }
 
   /** Clicks of a pointer are its taps, handled above; a click from the keyboard (no pointer) goes the same way. */
