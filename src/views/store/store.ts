@@ -303,7 +303,8 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
         if (groups.length === 1) opened.openWhole(0);
         groupsState = groups.length > 0 ? 'ready' : 'empty';
       } else groupsState = 'error';
-      update();
+      // Only the Picks tab shows them: while it is not built, a drawing would change nothing.
+      if (builtTabs.has('picks')) update();
     });
   }
 
