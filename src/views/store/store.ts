@@ -22,6 +22,12 @@ import {
 import { chooseBranch, orderPromotionGroups, otherBranches } from './branches.ts';
 import './store.css';
 
+/** The framework's own icon font, which draws the title bar's back arrow: the shop list shows none. */
+const BACK_ARROW_FONT = '1em framework7-core-icons';
+// Read as this module loads, while the shop list idles: the tap's first drawing finds it, where it would
+// ask for it and lay the screen out once more when it came.
+void globalThis.document?.fonts?.load(BACK_ARROW_FONT).catch(() => undefined);
+
 const LOGO_SIZE = 100;
 const FRAME_SIZE = 260;
 /** An opened group shows this many rows at once and the rest after that is on screen: a long group would hold up the tap's answer. */
