@@ -189,14 +189,22 @@ export class PictureLoader {
    * Loads the server pictures named by `data-picture` under `root` once they come near the screen. Called
    * after each drawing of a screen (and when it is shown again): pictures that failed are asked for again.
    */
-  watch(root: ParentNode): void {
+  watch(root: ParentNode, { measure = true }: { measure?: boolean } = {}): void {
     const observer = this.nearScreen();
-    // The first pictures on the screen start in this task: the observer would only report them after the next frame.
-    let checks = SHOWN_CHECKS;
+    // The first pictures on the screen start in this task: the observer would only report them after the
+    // next frame. Measuring them lays the document out here; a drawing not laid out yet (`measure` false)
+    // leaves them to the observer, which reports them once the frame has laid it out.
+    let checks = measure ? SHOWN_CHECKS : 0;
     for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
       const src = img.getAttribute(PICTURE_ATTRIBUTE);
       if (!src || img.getAttribute('src') === src || img.dataset.pictureLoading === src) continue;
       img.removeAttribute(FAILED_ATTRIBUTE);
+      if (this.early.has(src)) {
+        // Asked for ahead, as one on the screen: it needs no measuring.
+        observer?.unobserve(img);
+        this.start(img, src, true);
+        continue;
+      }
       if (observer && checks > 0) {
         checks--;
         if (onScreen(img)) {

@@ -159,7 +159,9 @@ describe('pictures asked for ahead of their drawing', () => {
       loader.ahead(['https://img.test/a', null, 'img/local.png', 'https://img.test/b', 'https://img.test/c']);
       expect(holders.map((img) => img.getAttribute('src'))).toEqual(['https://img.test/a', 'https://img.test/b']);
       const [a, b] = [drawn('https://img.test/a'), drawn('https://img.test/b')];
-      loader.watch(document.body);
+      // Not measured: a drawing not laid out yet hands them over all the same.
+      for (const img of [a, b]) img.getBoundingClientRect = () => { throw new Error('measured'); };
+      loader.watch(document.body, { measure: false });
       // Nothing asked again: the elements wait for what is on its way.
       expect(holders).toHaveLength(2);
       expect([a, b].map((img) => img.getAttribute('src'))).toEqual([PLACEHOLDER, PLACEHOLDER]);
