@@ -97,7 +97,13 @@ class Awaited {
   }
 }
 
-const askMedia = (storeId: unknown) => new Awaited((ok, fail) => ZvnApi.getMediaOfStores(storeId as number, ok, fail));
+const thumbnail = (m: Media) => ImageHelper.getThumbnail(m.ImagePath || m.MediaId);
+
+/** The leaflets of a branch; the first cards' pictures are asked for as soon as the list is here, while the cards are made. */
+const askMedia = (storeId: unknown) => new Awaited((ok, fail) => ZvnApi.getMediaOfStores(storeId as number, (answer) => {
+  pictureLoader().ahead(orderLeaflets(answer).map(thumbnail));
+  ok(answer);
+}, fail));
 const askGroups = (storeId: unknown) => new Awaited((ok, fail) => ZvnApi.getPricesOfStoreByGroup(storeId as number, 'Any', ok, fail));
 
 /** The branch the screen settled on, with its leaflets (none asked for when it has none) and promotion groups on their way. */
@@ -283,8 +289,6 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
       if (outcome.ok) {
         media = sortLeaflets(outcome.answer);
         mediaState = media.length > 0 ? 'ready' : 'empty';
-        // The first cards' pictures come while the cards are drawn.
-        if (!screen.isGone()) pictureLoader().ahead(media.map(thumbnail));
       } else mediaState = 'error';
       update();
       buildDetailsWhenIdle();
@@ -447,8 +451,6 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     </li>`;
   };
 
-  const thumbnail = (m: Media) => ImageHelper.getThumbnail(m.ImagePath || m.MediaId);
-
   const leafletCard = (m: Media) => {
     const badge = leafletBadge(m.MediaId);
     const badgeText = leafletBadgeText(badge, m.MediaId);
@@ -576,7 +578,8 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   // Branches already here go into the first drawing; else the screen shows its loading state until they come.
   if (asked?.settled) {
     loadStores();
-    screen.onInit(loadPictures);
+    // Not measured yet: the pictures asked for ahead go at once, the observer finds the others after the first frame.
+    screen.onInit((page) => pictureLoader().watch(page, { measure: false }));
   } else screen.onInit(loadStores);
   making = false;
   return () => $h`
