@@ -187,6 +187,8 @@ let early: BranchLoad | null = null;
 onOpening('store', (props) => {
   const ask = storesAsk(props);
   if (!ask) return;
+  // One not taken by a screen settles on nothing.
+  early?.leave();
   const load = new BranchLoad(ask, props);
   early = load;
   return new Promise<void>((ready) => load.onReady(ready));
@@ -196,7 +198,9 @@ onOpening('store', (props) => {
 function takeEarly(ask: StoresAsk | null): BranchLoad | null {
   const found = early;
   early = null;
-  return found && ask && sameAsk(found.ask, ask) ? found : null;
+  if (found && ask && sameAsk(found.ask, ask)) return found;
+  found?.leave();
+  return null;
 }
 
 const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
