@@ -11,7 +11,7 @@ import type { Query } from './router.ts';
 export const OPENING_BUILD_WAIT_MS = 100;
 
 /** A start may give what its screen's build is worth waiting for (the first answer it draws). */
-type Opening = (params: never) => Promise<unknown> | void;
+type Opening = (params: never) => unknown;
 
 const openings = new Map<string, Opening>();
 /** Per screen being opened: when its build may begin. */
@@ -24,7 +24,7 @@ const builds = new Map<string, Promise<void>>();
  * tap holds up the answer it waits for, and a first drawing that already shows that answer saves a whole
  * second one.
  */
-export function onOpening<S extends ScreenName>(screen: S, start: (params: EnteredParams<S>) => Promise<unknown> | void): void {
+export function onOpening<S extends ScreenName>(screen: S, start: (params: EnteredParams<S>) => unknown): void {
   openings.set(screen, start as Opening);
 }
 
@@ -34,11 +34,11 @@ export function onOpening<S extends ScreenName>(screen: S, start: (params: Enter
  * goes out ahead of what went before it.
  */
 export function opening(screen: string, query: Query): void {
-  const start = openings.get(screen) as ((params: unknown) => Promise<unknown> | void) | undefined;
+  const start = openings.get(screen) as ((params: unknown) => unknown) | undefined;
   if (!start || !isScreen(screen)) return;
   builds.set(screen, new Promise<void>((ready) => {
     queueMicrotask(() => {
-      let waited: Promise<unknown> | void = undefined;
+      let waited: unknown;
       try {
         waited = start(parseScreenParams(screen, query));
       } catch (e) {
