@@ -4,6 +4,7 @@ import type { Router } from 'framework7/types';
 import { f7App } from './appInstance.ts';
 import { loadComponents, type ComponentName } from './kit/components.ts';
 import { loadFailedPage } from './loadFailed.ts';
+import { openingBuild } from './navigation/opening.ts';
 import type { ScreenComponent } from './screen.ts';
 import { parseScreenParams } from './screenParams.ts';
 import { SCREENS, screenUrl, type EnteredParams, type ScreenName } from './screens.ts';
@@ -61,13 +62,17 @@ function entered<S extends ScreenName>(screen: S, component: ScreenComponent<Ent
 
 /** A screen whose module doesn't load shows a message with a retry and a way out instead of a blank page. */
 function guardedLoader(screen: ScreenName): Loader {
-  return () => loadScreen(screen).then((m) => {
-    const component = (m as { default?: unknown }).default;
-    return typeof component === 'function' ? { default: entered(screen, component as ScreenComponent<EnteredParams<typeof screen>>) } : m;
-  }).catch((e: unknown) => {
-    console.warn(`screen ${screen} not loaded`, e);
-    return { default: loadFailedPage(screen) };
-  });
+  return () => {
+    // Asked for now, as the router starts the build: a later opening has its own wait.
+    const build = openingBuild(screen);
+    return loadScreen(screen).then((m) => build.then(() => m)).then((m) => {
+      const component = (m as { default?: unknown }).default;
+      return typeof component === 'function' ? { default: entered(screen, component as ScreenComponent<EnteredParams<typeof screen>>) } : m;
+    }).catch((e: unknown) => {
+      console.warn(`screen ${screen} not loaded`, e);
+      return { default: loadFailedPage(screen) };
+    });
+  };
 }
 
 /** Starts loading a screen's module before it is needed; a failure here is met again when it opens. */

@@ -28,12 +28,21 @@ export function sectionTexts(section: string, ids: string[]): Record<string, str
 }
 
 /** The plural category of a count by the language's own rules: "one", "few", "many" or "other". */
+/** Made once per language: a list of counted cards would make one per card. */
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
 function pluralCategory(count: number, language: string): string {
-  try {
-    return new Intl.PluralRules(language.toLowerCase()).select(count);
-  } catch {
-    return 'other';
+  const code = language.toLowerCase();
+  let rules = pluralRules.get(code);
+  if (rules === undefined) {
+    try {
+      rules = new Intl.PluralRules(code);
+    } catch {
+      rules = null;
+    }
+    pluralRules.set(code, rules);
   }
+  return rules ? rules.select(count) : 'other';
 }
 
 /**

@@ -29,6 +29,8 @@ export const PICTURE_ATTRIBUTE = 'data-picture';
 const FAILED_ATTRIBUTE = 'data-picture-failed';
 /** How many of a drawing's waiting pictures are measured at once to see whether they are on the screen. */
 const SHOWN_CHECKS = 6;
+/** A picture asked for ahead of its drawing waits this long for an element to take it. */
+const AHEAD_KEPT_MS = 5000;
 
 /** Whether a picture is laid out within the screen (an element not shown has no size). */
 function onScreen(img: HTMLImageElement): boolean {
@@ -57,6 +59,8 @@ export class PictureLoader {
   /** Near the screen, waiting for the scrolling to rest. */
   private readonly held = new Set<HTMLImageElement>();
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Pictures asked for before the drawing that shows them, by address, until an element takes them. */
+  private readonly early = new Map<string, { holder: HTMLImageElement; loaded: Promise<boolean> }>();
 
   constructor(
     private readonly limit = PICTURES_AT_ONCE,
@@ -130,9 +134,8 @@ export class PictureLoader {
    * Puts `src` into the element in its turn. True once it has loaded; false when it failed or missed the
    * time limit: the element then shows what it showed before (setting it back drops the browser's request).
    */
-  load(img: HTMLImageElement, src: string, shown = false): Promise<boolean> {
-    // A picture that waited for its turn in an element since removed is not asked for.
-    const wanted = () => img.isConnected;
+  load(img: HTMLImageElement, src: string, shown = false, wanted = () => img.isConnected): Promise<boolean> {
+    // By default a picture that waited for its turn in an element since removed is not asked for.
     return this.run((signal) => new Promise<boolean>((resolve) => {
       // What the element shows when its turn comes; a server picture still on its way there is none to go back to.
       const current = img.getAttribute('src');
@@ -166,17 +169,42 @@ export class PictureLoader {
   }
 
   /**
+   * Starts the pictures that a drawing about to be made will show on the screen (in the order given, as
+   * many as the lanes of shown pictures take), so that they arrive while it is made: its elements take
+   * them over in `watch`, without asking again (the document keeps what it loaded).
+   */
+  ahead(urls: readonly (string | null | undefined)[]): void {
+    for (const url of urls.filter(isServerPicture).slice(0, this.shownLimit)) {
+      if (this.early.has(url)) continue;
+      const holder = new Image();
+      const loaded = this.load(holder, url, true, () => true);
+      this.early.set(url, { holder, loaded });
+      void loaded.then(() => setTimeout(() => {
+        if (this.early.get(url)?.holder === holder) this.early.delete(url);
+      }, AHEAD_KEPT_MS));
+    }
+  }
+
+  /**
    * Loads the server pictures named by `data-picture` under `root` once they come near the screen. Called
    * after each drawing of a screen (and when it is shown again): pictures that failed are asked for again.
    */
-  watch(root: ParentNode): void {
+  watch(root: ParentNode, { measure = true }: { measure?: boolean } = {}): void {
     const observer = this.nearScreen();
-    // The first pictures on the screen start in this task: the observer would only report them after the next frame.
-    let checks = SHOWN_CHECKS;
+    // The first pictures on the screen start in this task: the observer would only report them after the
+    // next frame. Measuring them lays the document out here; a drawing not laid out yet (`measure` false)
+    // leaves them to the observer, which reports them once the frame has laid it out.
+    let checks = measure ? SHOWN_CHECKS : 0;
     for (const img of root.querySelectorAll<HTMLImageElement>(`img[${PICTURE_ATTRIBUTE}]`)) {
       const src = img.getAttribute(PICTURE_ATTRIBUTE);
       if (!src || img.getAttribute('src') === src || img.dataset.pictureLoading === src) continue;
       img.removeAttribute(FAILED_ATTRIBUTE);
+      if (this.early.has(src)) {
+        // Asked for ahead, as one on the screen: it needs no measuring.
+        observer?.unobserve(img);
+        this.start(img, src, true);
+        continue;
+      }
       if (observer && checks > 0) {
         checks--;
         if (onScreen(img)) {
@@ -242,7 +270,14 @@ export class PictureLoader {
   private start(img: HTMLImageElement, src: string, shown = false): void {
     if (img.dataset.pictureLoading === src) return;
     img.dataset.pictureLoading = src;
-    void this.load(img, src, shown).then((ok) => {
+    const early = this.early.get(src);
+    this.early.delete(src);
+    // Asked for ahead: the element shows it once it is here, and a picture that failed there fails here.
+    const loading = early ? early.loaded.then((ok) => {
+      if (ok && img.isConnected && img.dataset.pictureLoading === src) img.setAttribute('src', src);
+      return ok;
+    }) : this.load(img, src, shown);
+    void loading.then((ok) => {
       if (img.dataset.pictureLoading === src) delete img.dataset.pictureLoading;
       if (!ok) img.setAttribute(FAILED_ATTRIBUTE, '');
     });

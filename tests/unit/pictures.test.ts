@@ -131,6 +131,52 @@ describe('watching a drawing', () => {
   });
 });
 
+describe('pictures asked for ahead of their drawing', () => {
+  class Observer {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  const drawn = (src: string): HTMLImageElement => {
+    const img = picture();
+    img.setAttribute('data-picture', src);
+    img.getBoundingClientRect = () => ({ top: 10, bottom: 110, left: 0, right: 100, width: 100, height: 100, x: 0, y: 10, toJSON: () => ({}) });
+    return img;
+  };
+
+  it('asks for as many as the lanes of shown pictures take; the drawn element shows each once it is here, failed ones fail there too', async () => {
+    const holders: HTMLImageElement[] = [];
+    vi.stubGlobal('IntersectionObserver', Observer);
+    vi.stubGlobal('Image', class {
+      constructor() {
+        const img = document.createElement('img');
+        holders.push(img);
+        return img;
+      }
+    });
+    try {
+      const loader = new PictureLoader(1, 1000, 2);
+      loader.ahead(['https://img.test/a', null, 'img/local.png', 'https://img.test/b', 'https://img.test/c']);
+      expect(holders.map((img) => img.getAttribute('src'))).toEqual(['https://img.test/a', 'https://img.test/b']);
+      const [a, b] = [drawn('https://img.test/a'), drawn('https://img.test/b')];
+      // Not measured: a drawing not laid out yet hands them over all the same.
+      for (const img of [a, b]) img.getBoundingClientRect = () => { throw new Error('measured'); };
+      loader.watch(document.body, { measure: false });
+      // Nothing asked again: the elements wait for what is on its way.
+      expect(holders).toHaveLength(2);
+      expect([a, b].map((img) => img.getAttribute('src'))).toEqual([PLACEHOLDER, PLACEHOLDER]);
+      holders[0].dispatchEvent(new Event('load'));
+      holders[1].dispatchEvent(new Event('error'));
+      await settle();
+      expect(a.getAttribute('src')).toBe('https://img.test/a');
+      expect(b.getAttribute('src')).toBe(PLACEHOLDER);
+      expect(b.hasAttribute('data-picture-failed')).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('pictures near the screen while it scrolls', () => {
   type Entry = { target: Element; isIntersecting: boolean };
   let report: (entries: Entry[]) => void = () => {};

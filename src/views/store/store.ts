@@ -22,6 +22,12 @@ import {
 import { chooseBranch, orderPromotionGroups, otherBranches } from './branches.ts';
 import './store.css';
 
+/** The framework's own icon font, which draws the title bar's back arrow: the shop list shows none. */
+const BACK_ARROW_FONT = '1em framework7-core-icons';
+// Read as this module loads, while the shop list idles: the tap's first drawing finds it, where it would
+// ask for it and lay the screen out once more when it came.
+void globalThis.document?.fonts?.load(BACK_ARROW_FONT).catch(() => undefined);
+
 const LOGO_SIZE = 100;
 const FRAME_SIZE = 260;
 /** An opened group shows this many rows at once and the rest after that is on screen: a long group would hold up the tap's answer. */
@@ -64,31 +70,137 @@ function askStores(ask: StoresAsk, onStores: (answer: unknown) => void, onFail: 
 
 const sameAsk = (a: StoresAsk, b: StoresAsk) => JSON.stringify(a) === JSON.stringify(b);
 
-/** The branches asked for as the screen was opened, before it was built; the screen built for them takes the answer. */
-interface EarlyStores {
-  ask: StoresAsk;
-  outcome: { ok: true; answer: unknown } | { ok: false } | null;
-  taker: ((outcome: { ok: true; answer: unknown } | { ok: false }) => void) | null;
-}
-let early: EarlyStores | null = null;
+type Outcome = { ok: true; answer: unknown } | { ok: false };
 
+/** One request's outcome for whoever takes it, whether it came before they asked for it or after. */
+class Awaited {
+  private outcome: Outcome | null = null;
+  private readonly takers: ((outcome: Outcome) => void)[] = [];
+
+  constructor(send: (onAnswer: (answer: unknown) => void, onFail: () => void) => void) {
+    send((answer) => this.settle({ ok: true, answer }), () => this.settle({ ok: false }));
+  }
+
+  get settled(): boolean {
+    return this.outcome !== null;
+  }
+
+  take(taker: (outcome: Outcome) => void): void {
+    if (this.outcome) taker(this.outcome);
+    else this.takers.push(taker);
+  }
+
+  private settle(outcome: Outcome): void {
+    if (this.outcome) return;
+    this.outcome = outcome;
+    for (const taker of this.takers.splice(0)) taker(outcome);
+  }
+}
+
+const thumbnail = (m: Media) => ImageHelper.getThumbnail(m.ImagePath || m.MediaId);
+
+/** The leaflets of a branch; the first cards' pictures are asked for as soon as the list is here, while the cards are made. */
+const askMedia = (storeId: unknown) => new Awaited((ok, fail) => ZvnApi.getMediaOfStores(storeId as number, (answer) => {
+  pictureLoader().ahead(orderLeaflets(answer).map(thumbnail));
+  ok(answer);
+}, fail));
+const askGroups = (storeId: unknown) => new Awaited((ok, fail) => ZvnApi.getPricesOfStoreByGroup(storeId as number, 'Any', ok, fail));
+
+/** The branch the screen settled on, with its leaflets (none asked for when it has none) and promotion groups on their way. */
+interface Settled {
+  chosen: Store;
+  others: Store[];
+  media: Awaited | null;
+  groups: Awaited;
+}
+
+/**
+ * Settles on the branch of a `Stores` answer: remembers it, asks for its leaflets and promotion groups,
+ * and logs the view, in that order. Null when neither the branch asked for nor the remembered one is in it.
+ */
+function settleOn(answer: unknown, props: Parameters<ScreenOf<'store'>>[0], ask: StoresAsk): Settled | null {
+  const resellerName = asText(props.resellerName);
+  const chosen = chooseBranch(answer, props.storeId, UserHistory.isStoreHistory(resellerName), isSet(props.noPreferation));
+  if (!chosen) return null;
+  UserHistory.setStoresHistoryById(chosen.StoreId, resellerName || chosen.ResellerName);
+  const media = Number(chosen.MediaCount) > 0 ? askMedia(chosen.StoreId) : null;
+  const groups = askGroups(chosen.StoreId);
+  const user = UserLogIn.UserObj();
+  ZvnApi.logViewStore(chosen.StoreId, ask.lat, ask.lng, ask.perimeter, user ? user.getAnonUserId() : '');
+  PiwikTracker.track(`StoreView (${chosen.StoreId}): ${asText(chosen.ResellerName)}, ${asText(chosen.Street)}, ${asText(chosen.Zip)} ${asText(chosen.City)}`);
+  return { chosen, others: otherBranches(answer, chosen), media, groups };
+}
+
+/** Asking for the branches and settling on one: failed, none chosen, or the branch. */
+type BranchOutcome = { ok: false } | { ok: true; settled: Settled | null };
+
+/**
+ * The branches asked for, and settled on as soon as they are here: the leaflets go out before the
+ * screen that shows them is built. `leave` stops it before it settles (the screen went first).
+ */
+class BranchLoad {
+  private left = false;
+  private outcome: BranchOutcome | null = null;
+  private taker: ((outcome: BranchOutcome) => void) | null = null;
+  private readonly listeners: (() => void)[] = [];
+
+  constructor(readonly ask: StoresAsk, props: Parameters<ScreenOf<'store'>>[0]) {
+    askStores(ask, (answer) => {
+      if (!this.left) this.settle({ ok: true, settled: settleOn(answer, props, ask) });
+    }, () => this.settle({ ok: false }));
+  }
+
+  /** Once settled and, where the branch has leaflets, they have come too (or failed). */
+  onReady(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  get settled(): boolean {
+    return this.outcome !== null;
+  }
+
+  take(taker: (outcome: BranchOutcome) => void): void {
+    if (this.outcome) taker(this.outcome);
+    else this.taker = taker;
+  }
+
+  leave(): void {
+    this.left = true;
+    this.taker = null;
+  }
+
+  private settle(outcome: BranchOutcome): void {
+    this.outcome = outcome;
+    const ready = () => this.listeners.splice(0).forEach((listener) => listener());
+    const media = outcome.ok ? outcome.settled?.media : null;
+    if (media) media.take(ready);
+    else ready();
+    this.taker?.(outcome);
+    this.taker = null;
+  }
+}
+
+let early: BranchLoad | null = null;
+
+// The screen is built once its branch and leaflets are here (or a moment later at most): its first
+// drawing shows them, and the main thread is free for their answers while they are on their way.
 onOpening('store', (props) => {
   const ask = storesAsk(props);
   if (!ask) return;
-  const asked: EarlyStores = { ask, outcome: null, taker: null };
-  early = asked;
-  const settle = (outcome: { ok: true; answer: unknown } | { ok: false }) => {
-    if (asked.taker) asked.taker(outcome);
-    else asked.outcome = outcome;
-  };
-  askStores(ask, (answer) => settle({ ok: true, answer }), () => settle({ ok: false }));
+  // One not taken by a screen settles on nothing.
+  early?.leave();
+  const load = new BranchLoad(ask, props);
+  early = load;
+  return new Promise<void>((ready) => load.onReady(ready));
 });
 
 /** The early request for these branches, once: a later opening asks again. */
-function takeEarly(ask: StoresAsk | null): EarlyStores | null {
+function takeEarly(ask: StoresAsk | null): BranchLoad | null {
   const found = early;
   early = null;
-  return found && ask && sameAsk(found.ask, ask) ? found : null;
+  if (found && ask && sameAsk(found.ask, ask)) return found;
+  found?.leave();
+  return null;
 }
 
 const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
@@ -97,12 +209,6 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   const { t } = screen;
   const resellerIdParam = asText(props.resellerId);
   const resellerName = asText(props.resellerName);
-  const noPreferation = isSet(props.noPreferation);
-  const position = UserLocation.UserPositionObj();
-  const coords = position.getPosition().coords;
-  const lat = coords?.latitude ?? 0;
-  const lng = coords?.longitude ?? 0;
-  const perimeter = position.getPerimeter();
 
   let storeId: unknown = props.storeId;
   let state: LoadState | 'none' = 'loading';
@@ -124,11 +230,12 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     const page = screen.page();
     if (page) pictureLoader().watch(page);
   };
+  /** While the screen is being made its first drawing is still to come, and shows the state as it is then. */
+  let making = true;
   const update = () => {
-    if (!screen.isGone()) void $update(loadPictures);
+    if (!making && !screen.isGone()) void $update(loadPictures);
   };
 
-  const onStores = (answer: unknown) => choose(answer);
   const onStoresFailed = () => {
     state = 'error';
     update();
@@ -137,61 +244,56 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   function loadStores(): void {
     state = 'loading';
     update();
-    const early = asked;
+    // Asked for as the screen was opened (its outcome here already or still on its way), else now.
+    const load = asked ?? (firstAsk ? new BranchLoad(firstAsk, props) : null);
     asked = null;
-    if (early) {
-      // Asked for as the screen was opened: its answer, whether here already or still on its way.
-      const take = (outcome: { ok: true; answer: unknown } | { ok: false }) => (outcome.ok ? onStores(outcome.answer) : onStoresFailed());
-      if (early.outcome) take(early.outcome);
-      else early.taker = take;
-      return;
-    }
-    if (firstAsk) askStores(firstAsk, onStores, onStoresFailed);
-    else {
+    if (!load) {
       // Neither a branch nor a chain was given: no store to show.
       state = 'none';
       update();
+      return;
     }
+    screen.onRemove(() => load.leave());
+    load.take((outcome) => (outcome.ok ? choose(outcome.settled) : onStoresFailed()));
   }
 
-  function choose(answer: unknown): void {
+  function choose(settled: Settled | null): void {
     if (screen.isGone()) return;
-    const chosen = chooseBranch(answer, storeId, UserHistory.isStoreHistory(resellerName), noPreferation);
-    if (!chosen) {
+    if (!settled) {
       // Neither the branch asked for nor the remembered one is near the user any more: say so.
       state = 'none';
       update();
       return;
     }
+    const { chosen } = settled;
     branch = chosen;
     storeId = chosen.StoreId;
     favourite = FavouriteHelper.isFavourite(chosen.StoreId, FavouriteType.Stores);
-    UserHistory.setStoresHistoryById(chosen.StoreId, resellerName || chosen.ResellerName);
-    others = otherBranches(answer, chosen);
-    if (Number(chosen.MediaCount) > 0) loadMedia();
+    others = settled.others;
+    if (settled.media) takeMedia(settled.media);
     else {
       media = [];
       mediaState = 'empty';
     }
-    loadGroups();
+    takeGroups(settled.groups);
     state = 'ready';
     update();
-    if (mediaState !== 'loading') buildDetailsWhenIdle();
-    const user = UserLogIn.UserObj();
-    ZvnApi.logViewStore(chosen.StoreId, lat, lng, perimeter, user ? user.getAnonUserId() : '');
-    PiwikTracker.track(`StoreView (${chosen.StoreId}): ${asText(chosen.ResellerName)}, ${asText(chosen.Street)}, ${asText(chosen.Zip)} ${asText(chosen.City)}`);
+    // With leaflets, their answer builds the details after them.
+    if (!settled.media) buildDetailsWhenIdle();
   }
 
   function loadMedia(): void {
+    takeMedia(askMedia(storeId));
+  }
+
+  function takeMedia(asking: Awaited): void {
     mediaState = 'loading';
-    update();
-    ZvnApi.getMediaOfStores(storeId as number, (answer) => {
-      media = sortLeaflets(answer);
-      mediaState = media.length > 0 ? 'ready' : 'empty';
-      update();
-      buildDetailsWhenIdle();
-    }, () => {
-      mediaState = 'error';
+    if (!asking.settled) update();
+    asking.take((outcome) => {
+      if (outcome.ok) {
+        media = sortLeaflets(outcome.answer);
+        mediaState = media.length > 0 ? 'ready' : 'empty';
+      } else mediaState = 'error';
       update();
       buildDetailsWhenIdle();
     });
@@ -202,17 +304,21 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   }
 
   function loadGroups(): void {
+    takeGroups(askGroups(storeId));
+  }
+
+  function takeGroups(asking: Awaited): void {
     groupsState = 'loading';
-    update();
-    ZvnApi.getPricesOfStoreByGroup(storeId as number, 'Any', (answer) => {
-      groups = orderPromotionGroups(answer);
-      opened.clear();
-      if (groups.length === 1) opened.openWhole(0);
-      groupsState = groups.length > 0 ? 'ready' : 'empty';
-      update();
-    }, () => {
-      groupsState = 'error';
-      update();
+    if (!asking.settled) update();
+    asking.take((outcome) => {
+      if (outcome.ok) {
+        groups = orderPromotionGroups(outcome.answer);
+        opened.clear();
+        if (groups.length === 1) opened.openWhole(0);
+        groupsState = groups.length > 0 ? 'ready' : 'empty';
+      } else groupsState = 'error';
+      // Only the Picks tab shows them: while it is not built, a drawing would change nothing.
+      if (builtTabs.has('picks')) update();
     });
   }
 
@@ -329,7 +435,6 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
   });
   // The notice buttons show the list as it is now, whoever changed it.
   screen.subscribe(Noticelist.changes, update);
-  screen.onInit(loadStores);
   ctx.$on('pageReinit', () => PiwikTracker.track(`Store ${resellerName} ${asText(storeId)}`));
 
   const branchEntry = (s: Store) => {
@@ -357,7 +462,7 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
     return $h`
       <a href="#" class="store-leaflet" data-media-id=${asText(m.MediaId)} data-store-id=${asText(m.StoreId)} data-pages=${asText(m.Pages)} @click=${(e: Event) => { e.preventDefault(); openLeaflet(m); }}>
         <div class="store-leaflet-thumb">
-          <img src=${PLACEHOLDER_IMAGE} data-picture=${ImageHelper.getThumbnail(m.ImagePath || m.MediaId) ?? ''} width="150" height="150" alt="" />
+          <img src=${PLACEHOLDER_IMAGE} data-picture=${thumbnail(m) ?? ''} width="150" height="150" alt="" />
           ${badgeText ? $h`<span class="badge store-leaflet-badge ${badge === 'new' ? 'store-badge-new' : 'store-badge-unread'}">${badgeText}</span>` : ''}
         </div>
         <div class="store-leaflet-title">${asText(m.MediaType)}</div>
@@ -474,6 +579,13 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
       className: `store-favourite ${favourite ? 'is-favourite' : ''}`,
     })}` : '';
 
+  // Branches already here go into the first drawing; else the screen shows its loading state until they come.
+  if (asked?.settled) {
+    loadStores();
+    // Not measured yet: the pictures asked for ahead go at once, the observer finds the others after the first frame.
+    screen.onInit((page) => pictureLoader().watch(page, { measure: false }));
+  } else screen.onInit(loadStores);
+  making = false;
   return () => $h`
     <div class="page store-page" data-name="store" data-store-id=${branch ? asText(branch.StoreId) : ''}>
       ${navbar($h, {
