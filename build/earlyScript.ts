@@ -44,7 +44,12 @@ export function earlyScript(entry: string): Plugin {
           target: 'es2022',
           minify: true,
           lib: { entry, formats: ['iife'], name: 'zvnEarlyStart', fileName: () => 'early.js' },
-          rollupOptions: { output: { inlineDynamicImports: true } },
+          rollupOptions: {
+            output: { inlineDynamicImports: true },
+            // A package's module code that runs on loading (the offline store's IndexedDB wrapper) is not the
+            // early start's: it only parses and runs before the shop list's request can go.
+            treeshake: { moduleSideEffects: (id: string) => !id.includes('/node_modules/') },
+          },
         },
       });
       const bundles = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
