@@ -44,8 +44,6 @@ function isIos(): boolean {
 
 function early(): void {
   const store = new LocalStorageStore(window.localStorage);
-  // Read before any style sheet applies: read later, the screen's size would lay the whole page out first.
-  const screen = { width: window.innerWidth, height: window.innerHeight };
   setPlatform({ store });
   const files: Record<string, Promise<Response>> = {};
   let started = false;
@@ -92,6 +90,9 @@ function early(): void {
   const send = (start: ShopListStart, confirmed: Promise<boolean>) => {
     const controller = new AbortController();
     const response = fetch(start.url, { ...formPostInit(start.body), signal: controller.signal });
+    // Read once the request is out (reading it lays the document out) and before any style sheet applies:
+    // read later, the screen's size would lay the whole page out first.
+    const screen = { width: window.innerWidth, height: window.innerHeight };
     // After the request: the style sheets are needed only once its answer is in.
     const pageStyles = applyStartPageStyles();
     const sent: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
