@@ -1,9 +1,11 @@
 // The document's security headers. The policy names the hosts of the settings as this server hands them out
 // (pointed at its own port and public origin), so it is made from those, with the build's hashes of the
-// document's inline script and style; the document's own policy element is set to the same policy.
+// document's inline script and style; the document's own policy element is set to the same policy, and the
+// settings the document carries for its early start are those served too.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { POLICY_FILE, documentPolicy, headerPolicy, policyDirectives, withDocumentPolicy, type InlineHashes } from '../build/securityPolicy.ts';
+import { POLICY_FILE, documentPolicy, headerPolicy, policyDirectives, withDocumentPolicy, type InlineHashes, type PolicySettings } from '../build/securityPolicy.ts';
+import { withStartSettings } from '../build/startSettings.ts';
 import type { AppConfigFile, DeploymentSettings } from '../src/models/AppConfig.ts';
 import { rewriteHosts } from './routes/dataFiles.ts';
 import type { ServerContext } from './routes/context.ts';
@@ -32,12 +34,14 @@ function readHashes(distDir: string): InlineHashes {
 
 export function documentSecurity(ctx: ServerContext): DocumentSecurity {
   // Settings files may be swapped while the server runs, so they are read at each document request.
-  const directives = () => {
+  const servedSettings = (): PolicySettings => {
     const served = <T>(name: string) => JSON.parse(rewriteHosts(readFileSync(resolve(DATA_DIR, name), 'utf8'), name, ctx.settings, ctx.publicOrigin())) as T;
-    return policyDirectives({ appConfig: served<AppConfigFile>('appConfig.json'), deployment: served<DeploymentSettings>('deployment.json') }, readHashes(ctx.distDir));
+    return { appConfig: served<AppConfigFile>('appConfig.json'), deployment: served<DeploymentSettings>('deployment.json') };
   };
   return (html) => {
-    const policy = directives();
-    return { headers: { ...FIXED_HEADERS, 'Content-Security-Policy': headerPolicy(policy) }, html: withDocumentPolicy(html, documentPolicy(policy), false) };
+    const settings = servedSettings();
+    const policy = policyDirectives(settings, readHashes(ctx.distDir));
+    const sent = withStartSettings(withDocumentPolicy(html, documentPolicy(policy), false), settings);
+    return { headers: { ...FIXED_HEADERS, 'Content-Security-Policy': headerPolicy(policy) }, html: sent };
   };
 }

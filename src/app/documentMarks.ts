@@ -8,3 +8,5 @@ export const MAIN_STYLES_ATTR = 'data-zvn-styles';
 export const START_PAGE_STYLES_ATTR = 'data-zvn-start-styles';
 /** The data block with the texts the early start draws the first start's chooser with. */
 export const CHOOSER_TEXTS_ID = 'zvn-chooser-texts';
+/** The data block with the deployment settings the early start's shop list request is made from. */
+export const START_SETTINGS_ID = 'zvn-start-settings';

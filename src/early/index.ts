@@ -21,7 +21,8 @@ import { markDocument } from '../app/appearance.ts';
 import { startPlan } from '../app/startPlan.ts';
 import { chooserHead, chooserLanguage, readChooserTexts, whenBody } from './chooser.ts';
 import { drawPreview, loadLogos, loadThumbs } from './preview.ts';
-import { isDailyStart, shopListStart } from './shopListStart.ts';
+import { isDailyStart, shopListStart, type ShopListStart } from './shopListStart.ts';
+import { readStartSettings } from './startSettings.ts';
 import { preloadStartModules } from './startModules.ts';
 
 /** The app starts at the latest this long after the shop list's request went out, drawn or not. */
@@ -43,17 +44,8 @@ function isIos(): boolean {
 
 function early(): void {
   const store = new LocalStorageStore(window.localStorage);
-  // Read before any style sheet applies: read later, the screen's size would lay the whole page out first.
-  const screen = { width: window.innerWidth, height: window.innerHeight };
   setPlatform({ store });
-  // Before the first paint: the splash and the first content wear the stored mode.
-  markDocument(document);
   const files: Record<string, Promise<Response>> = {};
-  for (const url of DATA_FILES) {
-    files[url] = fetch(url, { credentials: 'same-origin' });
-    // The app reads each answer; a failure is its to report.
-    files[url].catch(() => undefined);
-  }
   let started = false;
   let preview: HTMLElement | null = null;
   let tapped: string | null = null;
@@ -87,46 +79,34 @@ function early(): void {
   };
   publishEarlyStart(handle);
   setTimeout(letStart, EARLY_LIMIT_MS);
-  // A first start shows the chooser's head with the first paint, not once the app is up.
-  const texts = startPlan(store, { configs: null }).country === 'choose' ? readChooserTexts(document) : null;
-  const head = texts && chooserHead(document, texts, chooserLanguage(store, navigator.language ?? ''), isIos());
-  if (head) {
-    preview = head;
-    whenBody(document, (body) => {
-      if (preview === head) body.appendChild(head);
-    });
-    setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
-    shellAfterPaint = true;
-    requestAnimationFrame(() => setTimeout(() => {
-      shellAfterPaint = false;
-      preloadStartModules();
-    }, 0));
-  }
-  // Any other start needs the shell at once.
-  if (!isDailyStart()) preloadShell();
-
-  const text = (url: string) => files[url].then((r) => (r.ok ? r.clone().text() : Promise.reject(new Error(String(r.status)))));
-  Promise.all([text(CONFIG_URL), text(DEPLOYMENT_URL)]).then(([configText, deploymentText]) => {
-    if (started) return;
-    setPlatform({ resources: { read: (name) => (name === CONFIG_FILE ? configText : undefined) } });
-    const start = shopListStart(configText, deploymentText);
-    if (!start) {
-      letStart();
-      return;
-    }
+  // The request and what it is made from: read from the settings the document carries, it goes out at
+  // once; the data files, once in, have the last word.
+  const startFrom = (config: unknown, deploymentSettings: unknown): ShopListStart | null => {
+    setPlatform({ resources: { read: (name) => (name === CONFIG_FILE ? config : undefined) } });
+    return shopListStart(config, deploymentSettings);
+  };
+  let request: EarlyRequest | null = null;
+  let confirm: (confirmed: boolean) => void = () => undefined;
+  const send = (start: ShopListStart, confirmed: Promise<boolean>) => {
     const controller = new AbortController();
     const response = fetch(start.url, { ...formPostInit(start.body), signal: controller.signal });
+    // Read once the request is out (reading it lays the document out) and before any style sheet applies:
+    // read later, the screen's size would lay the whole page out first.
+    const screen = { width: window.innerWidth, height: window.innerHeight };
     // After the request: the style sheets are needed only once its answer is in.
     const pageStyles = applyStartPageStyles();
-    const request: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
-    handle.request = request;
+    const sent: EarlyRequest = { url: start.url, body: start.body, response, abort: () => controller.abort() };
+    request = sent;
+    handle.request = sent;
     // The shell's code comes meanwhile, behind the list's own requests, instead of once the list is drawn.
     preloadStartModules(document, true);
     setTimeout(letStart, START_WAIT_MS);
-    Promise.all([response.then((r) => (r.ok ? r.clone().json() : null)), pageStyles])
-      .then(([answer]: [unknown, void]) => {
+    Promise.all([response.then((r) => (r.ok ? r.clone().json() : null)), pageStyles, confirmed])
+      .then(([answer, , ok]: [unknown, void, boolean]) => {
+        // A request the files did not confirm is left to what the files say instead.
+        if (!ok) return;
         if (started || !Array.isArray(answer) || answer.length === 0) return letStart();
-        request.answer = answer;
+        sent.answer = answer;
         const order = syncCategories(withoutUnknown(readCategoryOrder(store)), categoriesOf(answer), Date.now());
         preview = drawPreview(document, {
           rows: rowsOf(groupResellers(answer, hiddenChainNames()), order),
@@ -150,7 +130,64 @@ function early(): void {
         afterFirstLogos(preview, letStart);
       })
       .catch(() => letStart());
-  }).catch(() => letStart());
+  };
+
+  const daily = isDailyStart();
+  // The shop list's request goes first: the data files are on their way already, preloaded by the document.
+  const carried = daily ? readStartSettings(document) : null;
+  const early = carried && startFrom(carried.appConfig, carried.deployment);
+  if (early) send(early, new Promise<boolean>((resolve) => { confirm = resolve; }));
+  // Before the first paint: the splash and the first content wear the stored mode.
+  markDocument(document);
+  for (const url of DATA_FILES) {
+    files[url] = fetch(url, { credentials: 'same-origin' });
+    // The app reads each answer; a failure is its to report.
+    files[url].catch(() => undefined);
+  }
+  // A first start shows the chooser's head with the first paint, not once the app is up.
+  const texts = startPlan(store, { configs: null }).country === 'choose' ? readChooserTexts(document) : null;
+  const head = texts && chooserHead(document, texts, chooserLanguage(store, navigator.language ?? ''), isIos());
+  if (head) {
+    preview = head;
+    whenBody(document, (body) => {
+      if (preview === head) body.appendChild(head);
+    });
+    setTimeout(handle.endPreview, PREVIEW_LIMIT_MS);
+    shellAfterPaint = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      shellAfterPaint = false;
+      preloadStartModules();
+    }, 0));
+  }
+  // Any other start needs the shell at once.
+  if (!daily) preloadShell();
+
+  const text = (url: string) => files[url].then((r) => (r.ok ? r.clone().text() : Promise.reject(new Error(String(r.status)))));
+  Promise.all([text(CONFIG_URL), text(DEPLOYMENT_URL)]).then(([configText, deploymentText]) => {
+    const start = startFrom(configText, deploymentText);
+    if (request) {
+      // Sent from the document's settings: it stands when the files make the very same request.
+      const same = !!start && start.url === request.url && start.body === request.body;
+      confirm(same);
+      if (same) return;
+      // Settings changed without a new build: that request is not the app's, even once the app is up.
+      request.abort();
+      request = null;
+      handle.request = null;
+    }
+    if (started) return;
+    if (!start) {
+      letStart();
+      return;
+    }
+    send(start, Promise.resolve(true));
+  }).catch(() => {
+    // Without the files the app sends nothing of its own to take this request over.
+    confirm(false);
+    request?.abort();
+    handle.request = null;
+    letStart();
+  });
 }
 
 /** Lets the first rows' logos arrive and paint, within a limit, before the app's script takes the thread. */

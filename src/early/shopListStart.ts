@@ -4,12 +4,15 @@
 // starts as it always does.
 import { cfg, deployment, setDeployment } from '../models/AppConfig.ts';
 import { platform } from '../platform/context.ts';
-import { UserPositionObj } from '../controllers/storedPosition.ts';
+import { forgetHeldPosition, UserPositionObj } from '../controllers/storedPosition.ts';
 import { actionUrl, encodeFields, RESELLERS_ACTION, resellersFields } from '../controllers/actionAddress.ts';
 import { readCategoryOrder } from '../helper/shopCategories.ts';
 import { setAppConfig } from '../app/config.ts';
 import { SHOP_LIST } from '../app/screens.ts';
 import { startConfiguration, startPlan, type StartConfiguration, type StartPlan } from '../app/startPlan.ts';
+
+/** The deployment's values before any settings are read: each reading starts from them. */
+const DEPLOYMENT_DEFAULTS = { ...deployment };
 
 export interface ShopListStart {
   url: string;
@@ -31,17 +34,24 @@ export function isDailyStart(): boolean {
   return shopListPlan({ configs: null }) !== null;
 }
 
-/** The shop list's request of this start, or null when the start may open anything else. */
-export function shopListStart(configText: string, deploymentText: string): ShopListStart | null {
-  const plan = shopListPlan(startConfiguration(configText));
+/**
+ * The shop list's request of this start, or null when the start may open anything else. The settings come
+ * as the data files' texts, or as the objects the document carries.
+ */
+export function shopListStart(config: unknown, deploymentSettings: unknown): ShopListStart | null {
+  const plan = shopListPlan(startConfiguration(config));
   // A country without an entry starts on the fallback with a message; that start goes the long way.
   if (!plan?.entry) return null;
   try {
-    setDeployment(JSON.parse(deploymentText));
+    const parsed: unknown = typeof deploymentSettings === 'string' ? JSON.parse(deploymentSettings) : deploymentSettings;
+    if (parsed === null || typeof parsed !== 'object') return null;
+    setDeployment({ ...DEPLOYMENT_DEFAULTS, ...parsed });
   } catch {
     return null;
   }
   setAppConfig(plan.code);
+  // A position held from another reading may rest on that reading's defaults.
+  forgetHeldPosition();
   if (!cfg.cfgApiUrl || !deployment.apiScheme) return null;
   const position = UserPositionObj();
   const coords = position.getPosition().coords;

@@ -85,6 +85,55 @@ test('a daily start shows the shops before the app is up; the app sends nothing 
   expect(counts).toEqual({ Resellers: 1 });
 });
 
+/** The bodies of the shop list requests, in the order they went out. */
+function resellersBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/Resellers')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
+
+test('a daily start asks for the shops before the data files are in; it draws nothing until they have agreed, and the app takes the request over', async ({ page, seed, server }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  await watchFirstContent(page);
+  const counts = countRequests(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/data/appConfig.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.devUrl, { waitUntil: 'commit' });
+  await expect.poll(() => counts.Resellers ?? 0).toBe(1);
+  await page.waitForTimeout(300);
+  expect((await firstContent(page)).drawn).toBe(false);
+  release();
+  await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(counts).toEqual({ Resellers: 1 });
+});
+
+test('data files that name another position than the document: the early start goes by the files, and the app sends nothing more', async ({ page, seed, open }) => {
+  await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
+  await page.route('**/data/appConfig.json', async (route) => {
+    const response = await route.fetch();
+    const config = await response.json();
+    config.configs.DE = { ...config.configs.DE, DefaultLat: 50.0, DefaultLng: 8.25 };
+    await route.fulfill({ response, json: config });
+  });
+  const bodies = resellersBodies(page);
+  await open({ screen: 'resellers' });
+  await expect(page.locator('.resellers-page .reseller-tile').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const files = 'longitude=8.25&latitude=50&perimeter=25';
+  expect(bodies).toHaveLength(2);
+  expect(bodies[0]).not.toBe(files);
+  expect(bodies[1]).toBe(files);
+});
+
 test("on a daily start the list's first drawing has the early answer's shops: no spinner in between", async ({ page, seed, open }) => {
   await seed(shopper({ MarktKategorien: KNOWN_CATEGORIES }));
   await page.addInitScript(() => {

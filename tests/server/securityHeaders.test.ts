@@ -1,16 +1,19 @@
 // The document goes out with the security headers and a policy that names the hosts the server hands out
-// in the settings (its own port, or the public origin it is told), in the header and in the document alike.
+// in the settings (its own port, or the public origin it is told), in the header and in the document alike;
+// the settings the document carries for its early start are the served ones too.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { POLICY_FILE } from '../../build/securityPolicy.ts';
+import { POLICY_FILE, readSettings } from '../../build/securityPolicy.ts';
+import { START_SETTINGS_ID, startSettingsJson } from '../../build/startSettings.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 const HASHES = { scripts: ["'sha256-c2NyaXB0LWhhc2gtb2YtdGhlLWJ1aWxk'"], styles: ["'sha256-c3R5bGUtaGFzaC1vZi10aGUtYnVpbGQ='"] };
-// As the build leaves it: its policy element names the hosts of the shipped settings.
+// As the build leaves it: its policy element and its early start's settings name the hosts of the shipped settings.
 const PAGE = `<!doctype html><html><head><meta charset="utf-8" />
 <meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' http://localhost:8080" />
+<script type="application/json" id="${START_SETTINGS_ID}">${startSettingsJson(readSettings(join(process.cwd(), 'data')))}</script>
 <title>app</title></head><body><p>shop</p></body></html>`;
 
 let dist: string;
@@ -77,6 +80,20 @@ describe('the document\'s security headers', () => {
     const inDocument = directives(documentPolicy(await res.text()));
     header.delete('frame-ancestors');
     expect(inDocument).toEqual(header);
+  });
+
+  it.each([
+    ['its own port', undefined],
+    ['the public origin it is told', 'https://shop.example:8443'],
+  ])("the early start's settings are those the data files give, at %s", async (_, publicOrigin) => {
+    const h = await start(publicOrigin);
+    const html = await (await h.get('/')).text();
+    const block = new RegExp(`<script type="application/json" id="${START_SETTINGS_ID}">([^<]*)</script>`).exec(html)?.[1];
+    const carried = JSON.parse(block ?? 'null');
+    const config = await (await h.get('/data/appConfig.json')).json();
+    const deployment = await (await h.get('/data/deployment.json')).json();
+    expect(carried).toEqual({ appConfig: { configs: config.configs }, deployment: { apiScheme: deployment.apiScheme, fileScheme: deployment.fileScheme } });
+    expect(block).not.toContain('localhost:8080');
   });
 
   it.each(['/data/appConfig.json', '/data/deployment.json', '/data/languages.xml', '/img/de/File/Marker?markerName=preisfuchs&maxWidth=64&maxHeight=64&type=Cluster'])('%s goes out with nosniff', async (path) => {

@@ -11,6 +11,9 @@ import { CONFIG_FILE } from '../../src/app/config.ts';
 import { ZvnApi } from '../../src/controllers/ZvnApi.ts';
 import { forgetHeldPosition } from '../../src/controllers/storedPosition.ts';
 import { shopListStart } from '../../src/early/shopListStart.ts';
+import { readStartSettings } from '../../src/early/startSettings.ts';
+import { START_SETTINGS_ID, startSettingsJson, withStartSettings } from '../../build/startSettings.ts';
+import { readSettings } from '../../build/securityPolicy.ts';
 import { preloadStartModules } from '../../src/early/startModules.ts';
 import { drawPreview, loadThumbs } from '../../src/early/preview.ts';
 import { tapKey } from '../../src/helper/shopTile.ts';
@@ -163,6 +166,67 @@ describe('which start sends the shop list request early', () => {
   it('asking leaves the alert flag as it was', () => {
     const { platform } = decide({ ...returning, NewAlertsAvailable: '{"status":true}' });
     expect(platform.store.getItem('NewAlertsAvailable')).toBe('{"status":true}');
+  });
+});
+
+describe('the settings the document carries for the early request', () => {
+  const shipped = readSettings(resolve(process.cwd(), 'data'));
+  const deploymentFile = readFileSync(resolve(process.cwd(), 'data/deployment.json'), 'utf8');
+  const order = JSON.stringify({ Lebensmittel: '2026-12-20T10:00:00.000Z' });
+  const block = (content: string) => `<script type="application/json" id="${START_SETTINGS_ID}">${content}</script>`;
+
+  beforeEach(() => forgetHeldPosition());
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  function startFrom(config: unknown, deploymentSettings: unknown) {
+    setPlatform({ resources: { read: (name) => (name === CONFIG_FILE ? config : undefined) } });
+    return shopListStart(config, deploymentSettings);
+  }
+
+  it('make the very request the data files make', () => {
+    setupPlatform({ entries: { Startseite: 'resellers', MarktKategorien: order } });
+    document.head.innerHTML = block(startSettingsJson(shipped));
+    const carried = readStartSettings(document)!;
+    const fromDocument = startFrom(carried.appConfig, carried.deployment);
+    expect(fromDocument?.url).toMatch(/\/Resellers$/);
+    expect(fromDocument).toEqual(startFrom(configText, deploymentFile));
+  });
+
+  it('a later reading of other settings makes its own request, whatever the first one held', () => {
+    setupPlatform({ entries: { Startseite: 'resellers', MarktKategorien: order } });
+    const config = JSON.parse(configText);
+    const elsewhere = { configs: { ...config.configs, DE: { ...config.configs.DE, DefaultLat: 1.5, DefaultLng: 2.5, ApiUrl: 'other.test/de' } } };
+    const alone = startFrom(configText, '{}');
+    startFrom(elsewhere, { apiScheme: 'http' });
+    expect(startFrom(configText, '{}')).toEqual(alone);
+    expect(startFrom(elsewhere, { apiScheme: 'http' })).toMatchObject({ url: expect.stringMatching(/^http:\/\/other\.test\/de\//), body: 'longitude=2.5&latitude=1.5&perimeter=25' });
+  });
+
+  it('no text of the settings can end the data block', () => {
+    const hostile = { ...shipped, appConfig: { configs: { DE: { ...shipped.appConfig.configs.DE, DefaultCity: '</script><script>alert(1)</script>' } } } };
+    const json = startSettingsJson(hostile);
+    expect(json).not.toContain('</');
+    document.head.innerHTML = block(json);
+    expect((readStartSettings(document)?.appConfig as typeof shipped.appConfig).configs.DE.DefaultCity).toBe('</script><script>alert(1)</script>');
+  });
+
+  it.each([
+    ['no block', ''],
+    ['a block that does not read', block('{"appConfig":')],
+    ['a block without the schemes', block('{"appConfig":{"configs":{}}}')],
+    ['a block of something else', block('[1,2]')],
+  ])('none from %s', (_label, html) => {
+    document.head.innerHTML = html;
+    expect(readStartSettings(document)).toBeNull();
+  });
+
+  it('a server puts in the settings it hands out; a document without the block stays as it is', () => {
+    const served = { ...shipped, deployment: { ...shipped.deployment, apiScheme: 'https' } };
+    const html = `<head>${block(startSettingsJson(shipped))}<title>app</title></head>`;
+    expect(withStartSettings(html, served)).toBe(`<head>${block(startSettingsJson(served))}<title>app</title></head>`);
+    expect(withStartSettings('<head><title>app</title></head>', served)).toBe('<head><title>app</title></head>');
   });
 });
 
