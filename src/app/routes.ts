@@ -43,13 +43,25 @@ const SCREEN_COMPONENTS: Partial<Record<ScreenName, readonly ComponentName[]>> =
   searchPromotionResult: ['actions'],
 };
 
+/**
+ * The screens whose module (and components) are in: their route has them in the same turn. An import() of a
+ * module the browser already runs still waits its turn behind the page's other tasks (picture loads, frames).
+ */
+const loadedScreens = new Map<ScreenName, unknown>();
+
 /** A screen's module with the components it needs; rejects when either fails, for the screen's retry. */
 function loadScreen(screen: ScreenName): Promise<unknown> {
+  if (loadedScreens.has(screen)) return Promise.resolve(loadedScreens.get(screen));
   const needs = SCREEN_COMPONENTS[screen];
   const app = f7App();
-  if (!needs || !app) return modules[screen]();
-  return Promise.all([modules[screen](), loadComponents(app, needs)]).then(([m, loaded]) => {
+  // Without an app yet, its components are not loaded: such a module is not yet all the screen needs.
+  if (needs && !app) return modules[screen]();
+  const loading = !needs || !app ? modules[screen]() : Promise.all([modules[screen](), loadComponents(app, needs)]).then(([m, loaded]) => {
     if (!loaded) throw new Error(`components of ${screen} not loaded`);
+    return m;
+  });
+  return loading.then((m) => {
+    loadedScreens.set(screen, m);
     return m;
   });
 }
