@@ -7,6 +7,10 @@ import { loadFailedPage } from './loadFailed.ts';
 import type { ScreenComponent } from './screen.ts';
 import { parseScreenParams } from './screenParams.ts';
 import { SCREENS, screenUrl, type EnteredParams, type ScreenName } from './screens.ts';
+// The shop list, the default start page, is part of the start's own code (the build's start chunk): taken
+// from there, its route has it in the same turn. An import() of it waits for the browser's turns at
+// loading, behind the first content's picture loads, however long ago its file arrived.
+import * as shopList from '../views/resellers/resellers.ts';
 
 type Loader = () => Promise<unknown>;
 
@@ -14,7 +18,7 @@ const modules: Record<ScreenName, Loader> = {
   settings: () => import('../views/settings/settings.ts'),
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
-  resellers: () => import('../views/resellers/resellers.ts'),
+  resellers: () => Promise.resolve(shopList),
   store: () => import('../views/store/store.ts'),
   media: () => import('../views/media/media.ts'),
   noticeList: () => import('../views/noticeList/noticeList.ts'),
