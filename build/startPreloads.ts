@@ -15,8 +15,11 @@ export interface StartPreloadOptions {
   bootModule?: string;
 }
 
+/** The chunk of a source module: its own, else the one it is part of (a module the shell imports itself). */
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
-  return Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const is = (id: string) => id.replace(/\\/g, '/').endsWith(source);
+  return chunks.find((c) => !!c.facadeModuleId && is(c.facadeModuleId)) ?? chunks.find((c) => (c.moduleIds ?? []).some(is));
 }
 
 export { MAIN_STYLES_ATTR, START_MODULES_ID, START_PAGE_STYLES_ATTR };

@@ -150,8 +150,12 @@ export async function boot(ahead: ReadAhead = {}): Promise<void> {
   // framework's sheet, which the shell's own changes make the browser do again at once. A tap meanwhile is
   // kept by the first content. The device bridge reports ready in a task of its own, the turn handed back.
   prepareShell();
-  platform.device.onReady(onDeviceReady);
+  platform.device.onReady(() => {
+    onDeviceReady();
+    // The menu's labels, and with them the texts, right behind the start, at the beginning of the start page's
+    // wait: read in a turn of their own, behind the first content's pictures and frames, they were still
+    // being read when the wait ended.
+    void setLanguage('');
+  });
   startWhenLoaded();
-  // The menu's labels, and with them the texts, once the device is ready and the start page's wait is running.
-  platform.clock.setTimeout(() => void setLanguage(''), 0);
 }

@@ -8,6 +8,10 @@ import { openingBuild } from './navigation/opening.ts';
 import type { ScreenComponent } from './screen.ts';
 import { parseScreenParams } from './screenParams.ts';
 import { SCREENS, screenUrl, type EnteredParams, type ScreenName } from './screens.ts';
+// The shop list, the default start page, is part of the start's own code (the build's start chunk): taken
+// from there, its route has it in the same turn. An import() of it waits for the browser's turns at
+// loading, behind the first content's picture loads, however long ago its file arrived.
+import * as shopList from '../views/resellers/resellers.ts';
 
 type Loader = () => Promise<unknown>;
 
@@ -15,7 +19,7 @@ const modules: Record<ScreenName, Loader> = {
   settings: () => import('../views/settings/settings.ts'),
   wizard: () => import('../views/wizard/wizard.ts'),
   location: () => import('../views/location/location.ts'),
-  resellers: () => import('../views/resellers/resellers.ts'),
+  resellers: () => Promise.resolve(shopList),
   store: () => import('../views/store/store.ts'),
   media: () => import('../views/media/media.ts'),
   noticeList: () => import('../views/noticeList/noticeList.ts'),
@@ -44,13 +48,25 @@ const SCREEN_COMPONENTS: Partial<Record<ScreenName, readonly ComponentName[]>> =
   searchPromotionResult: ['actions'],
 };
 
+/**
+ * The screens whose module (and components) are in: their route has them in the same turn. An import() of a
+ * module the browser already runs still waits its turn behind the page's other tasks (picture loads, frames).
+ */
+const loadedScreens = new Map<ScreenName, unknown>();
+
 /** A screen's module with the components it needs; rejects when either fails, for the screen's retry. */
 function loadScreen(screen: ScreenName): Promise<unknown> {
+  if (loadedScreens.has(screen)) return Promise.resolve(loadedScreens.get(screen));
   const needs = SCREEN_COMPONENTS[screen];
   const app = f7App();
-  if (!needs || !app) return modules[screen]();
-  return Promise.all([modules[screen](), loadComponents(app, needs)]).then(([m, loaded]) => {
+  // Without an app yet, its components are not loaded: such a module is not yet all the screen needs.
+  if (needs && !app) return modules[screen]();
+  const loading = !needs || !app ? modules[screen]() : Promise.all([modules[screen](), loadComponents(app, needs)]).then(([m, loaded]) => {
     if (!loaded) throw new Error(`components of ${screen} not loaded`);
+    return m;
+  });
+  return loading.then((m) => {
+    loadedScreens.set(screen, m);
     return m;
   });
 }

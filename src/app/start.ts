@@ -13,7 +13,7 @@ import { isDevelopmentMode } from '../platform/developmentMode.ts';
 import { Preferences } from '../platform/preferences.ts';
 import type { PushOpenedEvent } from '../platform/DeviceBridge.ts';
 import { DEVELOPMENT_DEVICE_ID } from '../platform/WebDeviceBridge.ts';
-import { chooseLanguage, loadAppConfig, type StartHooks } from './config.ts';
+import { chooseLanguage, currentStartPlan, loadAppConfig, type StartHooks } from './config.ts';
 import { showCountryChooser } from './chooser.ts';
 import { storePageUrl } from './menu.ts';
 import { loadStartPage, loadView, onBackButton, onOrientationChanged } from './navigation.ts';
@@ -22,6 +22,7 @@ import { sectionTexts } from './translations.ts';
 import { showStartFailure } from './splash.ts';
 import { AfterStart } from './afterStart.ts';
 import { registerServiceWorker } from './serviceWorker.ts';
+import { preloadScreen } from './routes.ts';
 
 /** Checks for a stored anonymous user before push registration starts. */
 const PUSH_USER_CHECK_MS = 5000;
@@ -147,6 +148,12 @@ function logIndex(userId: number | string): void {
   ZvnApi.logIndex(coords.latitude, coords.longitude, position.getPerimeter(), userId);
 }
 
+/** The start page opens after its wait; its module is taken in meanwhile, so that the opening finds it in. */
+function openStartPage(): void {
+  loadStartPage();
+  guarded(() => preloadScreen(currentStartPlan().first.screen));
+}
+
 /** The start sequence proper; each block swallows its own failures. */
 export function launchApp(): void {
   let id = '';
@@ -184,14 +191,14 @@ export function launchApp(): void {
           startPushRegistration();
           logIndex(created.getAnonUserId());
         });
-        loadStartPage();
+        openStartPage();
       }, () => {
         platform.clock.clearTimeout(watchdog);
         offerRestart();
       });
     } else {
       // A first run that was reloaded before the wizard ended finds its user and opens the wizard again.
-      if (!runState.isFirstTime) loadStartPage();
+      if (!runState.isFirstTime) openStartPage();
       afterFirstScreen(() => logIndex(user.getAnonUserId()));
     }
     if (runState.isFirstTime) loadView('wizard', false, true, false);

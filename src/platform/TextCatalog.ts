@@ -44,9 +44,16 @@ interface XmlElement {
   text: string;
 }
 
+const NAME = /^[^\s/>]+/;
+const SLASH = 47;
+const BANG = 33;
+const QUESTION = 63;
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
+// The file is read once per start, inside the start page's short wait and in code not yet compiled: the
+// reader does as little as it can per tag, and nothing for the many texts without an entity.
 function decodeEntities(s: string): string {
+  if (s.indexOf('&') < 0) return s;
   return s.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
     if (ref[0] === '#') {
       const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
@@ -61,47 +68,55 @@ export function parseXml(source: string): XmlElement {
   const root: XmlElement = { name: '#document', attrs: {}, children: [], text: '' };
   const stack: XmlElement[] = [root];
   let i = 0;
+  let top = root;
   while (i < source.length) {
     const lt = source.indexOf('<', i);
-    const top = stack[stack.length - 1];
     if (lt < 0) {
       top.text += decodeEntities(source.slice(i));
       break;
     }
     if (lt > i) top.text += decodeEntities(source.slice(i, lt));
-    if (source.startsWith('<!--', lt)) {
-      const end = source.indexOf('-->', lt + 4);
-      if (end < 0) throw new Error('unclosed comment');
-      i = end + 3;
-    } else if (source.startsWith('<![CDATA[', lt)) {
-      const end = source.indexOf(']]>', lt + 9);
-      if (end < 0) throw new Error('unclosed CDATA');
-      top.text += source.slice(lt + 9, end);
-      i = end + 3;
-    } else if (source.startsWith('<?', lt) || source.startsWith('<!', lt)) {
-      const end = source.indexOf('>', lt);
-      if (end < 0) throw new Error('unclosed declaration');
-      i = end + 1;
-    } else if (source[lt + 1] === '/') {
+    const next = source.charCodeAt(lt + 1);
+    if (next === SLASH) {
       const end = source.indexOf('>', lt);
       if (end < 0) throw new Error('unclosed end tag');
       const name = source.slice(lt + 2, end).trim();
       const open = stack.pop();
       if (!open || open.name !== name || stack.length === 0) throw new Error(`unexpected </${name}>`);
+      top = stack[stack.length - 1];
+      i = end + 1;
+    } else if (next === BANG && source.startsWith('<!--', lt)) {
+      const end = source.indexOf('-->', lt + 4);
+      if (end < 0) throw new Error('unclosed comment');
+      i = end + 3;
+    } else if (next === BANG && source.startsWith('<![CDATA[', lt)) {
+      const end = source.indexOf(']]>', lt + 9);
+      if (end < 0) throw new Error('unclosed CDATA');
+      top.text += source.slice(lt + 9, end);
+      i = end + 3;
+    } else if (next === QUESTION || next === BANG) {
+      const end = source.indexOf('>', lt);
+      if (end < 0) throw new Error('unclosed declaration');
       i = end + 1;
     } else {
       const end = findTagEnd(source, lt);
       const raw = source.slice(lt + 1, end);
       const selfClosing = raw.endsWith('/');
       const body = selfClosing ? raw.slice(0, -1) : raw;
-      const nameMatch = /^[^\s/>]+/.exec(body);
+      const nameMatch = NAME.exec(body);
       if (!nameMatch) throw new Error('element without name');
       const el: XmlElement = { name: nameMatch[0], attrs: {}, children: [], text: '' };
-      const attrRe = /([^\s=]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
-      let m: RegExpExecArray | null;
-      while ((m = attrRe.exec(body.slice(nameMatch[0].length)))) el.attrs[m[1]] = decodeEntities(m[3] ?? m[4] ?? '');
+      if (body.length > nameMatch[0].length) {
+        const attrRe = /([^\s=]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
+        let m: RegExpExecArray | null;
+        const rest = body.slice(nameMatch[0].length);
+        while ((m = attrRe.exec(rest))) el.attrs[m[1]] = decodeEntities(m[3] ?? m[4] ?? '');
+      }
       top.children.push(el);
-      if (!selfClosing) stack.push(el);
+      if (!selfClosing) {
+        stack.push(el);
+        top = el;
+      }
       i = end + 1;
     }
   }

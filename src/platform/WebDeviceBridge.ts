@@ -38,6 +38,11 @@ declare global {
   }
 }
 
+/** The browser's task scheduler, where there is one. */
+interface TaskScheduler {
+  postTask?(task: () => void, options: { priority: 'user-blocking' | 'user-visible' | 'background' }): Promise<unknown>;
+}
+
 export class WebDeviceBridge implements DeviceBridge {
   private pushHandlers: ((event: PushOpenedEvent) => void)[] = [];
   private pendingPush: PushOpenedEvent[] = [];
@@ -74,7 +79,20 @@ export class WebDeviceBridge implements DeviceBridge {
   onReady(callback: () => void): void {
     const doc = this.win.document;
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => callback(), { once: true });
-    else this.win.setTimeout(callback, 0);
+    else this.nextTask(callback);
+  }
+
+  /**
+   * A task of its own, so that the one that asked ends first, but ahead of the page's picture loads and
+   * style sheets: behind them, the start would wait its turn for nothing it needs.
+   */
+  private nextTask(task: () => void): void {
+    const scheduler = (this.win as { scheduler?: TaskScheduler }).scheduler;
+    if (typeof scheduler?.postTask !== 'function') {
+      this.win.setTimeout(task, 0);
+      return;
+    }
+    scheduler.postTask(task, { priority: 'user-blocking' }).catch((e: unknown) => console.error(e));
   }
 
   deviceId(): string | null {

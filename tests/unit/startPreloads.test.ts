@@ -75,6 +75,18 @@ describe('start preloads', () => {
     expect(links).toContain('list ["./assets/boot.js","./assets/start.js","./assets/runtime.js","./assets/resellers.js","./assets/kit.js"]');
   });
 
+  it('finds the start page inside the shell\'s chunk when the shell takes it in itself, with no chunk of its own', () => {
+    const { 'assets/resellers.js': _own, ...rest } = bundle;
+    const together = {
+      ...rest,
+      'assets/start.js': chunk('assets/start.js', '/src/app/shell.ts', {
+        moduleIds: ['/repo/src/app/shell.ts', '/repo/src/views/resellers/resellers.ts'], viteMetadata: { importedCss: new Set(['assets/start.css']) },
+      }),
+    };
+    const { links } = run(together, ['/src/views/resellers/resellers.ts'], '/src/app/boot.ts');
+    expect(links.slice(2)).toEqual(['list ["./assets/boot.js","./assets/start.js"]', 'preload ./assets/start.css (start page)']);
+  });
+
   it('leaves the development server\'s document as it is, beside the data files', () => {
     const { html, links } = run(undefined, ['/src/views/resellers/resellers.ts']);
     expect(html).toBe(DOC);

@@ -164,6 +164,30 @@ describe('WebDeviceBridge', () => {
     expect((win.open as unknown as ReturnType<typeof vi.fn>).mock.calls.length).toBe(opened ? 1 : 0);
   });
 
+  it.each([
+    ['with the browser\'s task scheduler, first in line', true],
+    ['without one, on a timer', false],
+  ])('reports ready in a task of its own once the document is in: %s', (_label, withScheduler) => {
+    const { win } = fakeWindow();
+    const queued: { task: () => void; how: string }[] = [];
+    Object.assign(win, {
+      document: { readyState: 'complete' },
+      setTimeout: (task: () => void, ms: number) => queued.push({ task, how: `timer ${ms}` }),
+      ...(withScheduler ? {
+        scheduler: { postTask: (task: () => void, options: { priority: string }) => {
+          queued.push({ task, how: options.priority });
+          return Promise.resolve();
+        } },
+      } : {}),
+    });
+    const ready = vi.fn();
+    new WebDeviceBridge(win).onReady(ready);
+    expect(ready).not.toHaveBeenCalled();
+    expect(queued.map((q) => q.how)).toEqual([withScheduler ? 'user-blocking' : 'timer 0']);
+    queued[0].task();
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
   it('fails push registration quietly, and keeps an alert opened before the app listens', async () => {
     const { win } = fakeWindow();
     const bridge = new WebDeviceBridge(win);
