@@ -32,6 +32,14 @@ test('the logos the first content shows are in the list the moment that content 
       }
     }).observe(document, { childList: true, subtree: true });
   });
+  // The app's code waits until the first content shows more logos than the loader fetches at once: a fast
+  // start would otherwise take over before that many are in, and the case would not be made.
+  await page.route(/\/assets\/[^?]*\.js(\?|$)/, async (route) => {
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#start-preview img.reseller-logo')]
+      .filter((img) => img.complete && img.naturalWidth > 0 && !(img.getAttribute('src') ?? '').includes('placeholder')).length > 2, null, { polling: 50, timeout: 10000 })
+      .catch(() => undefined);
+    await route.continue();
+  });
   await open({ screen: 'resellers' });
   await expect(page.locator('#start-preview')).toHaveCount(0);
   const handover = await page.evaluate(() => (window as unknown as { __handover: Handover }).__handover);
