@@ -86,6 +86,14 @@ test.describe('the page list', () => {
     expect(names.every((n) => n !== '')).toBe(true);
     await expect(rows.locator('.page-list-unit-price')).toHaveCount(drawn.length);
     expect((await rows.locator('.page-list-grade').allTextContents()).every((g) => g.trim() !== '')).toBe(true);
+    // "+N" further products is only seen; a screen reader hears them named and counted.
+    const more = rows.locator('.page-list-more');
+    await expect(more.first()).toBeAttached();
+    for (const plus of await more.all()) {
+      const n = Number((await plus.textContent())?.replace('+', ''));
+      await expect(plus).toHaveAttribute('aria-hidden', 'true');
+      await expect(plus.locator('xpath=following-sibling::span[1]')).toHaveText(`${n} ${n === 1 ? 'weiteres Produkt' : 'weitere Produkte'}`);
+    }
     // The frame buttons now carry their products' names too.
     await expect(frameButtons(page).first()).toHaveAttribute('aria-label', new RegExp(names[0].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
 

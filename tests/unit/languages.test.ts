@@ -53,7 +53,7 @@ const KEYS: Record<GroupKind, Record<string, string>> = {
     kit: 'retry loadFailed empty loading back',
     offline: 'offlineAsOf updateReady reload',
     savings: 'best veryGood good fair high',
-    pageList: 'button title empty noProduct',
+    pageList: 'button title empty noProduct moreProducts_one moreProducts_few moreProducts_many moreProducts_other',
   },
   view: {
     resellers: 'title noResellers sortCategories sortCategoriesClose pullToRefresh findMoreResellers search showMap',

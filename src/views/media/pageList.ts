@@ -5,6 +5,7 @@ import { ZvnApi } from '../../controllers/ZvnApi.ts';
 import { FormatHelper } from '../../helper/FormatHelper.ts';
 import { ImageHelper } from '../../helper/ImageHelper.ts';
 import type { Frame, Price } from '../../models/records.ts';
+import { countedPhrase } from '../../platform/i18n.ts';
 import {
   asText, contentState, helperMarkup, lookIcon, markup, navbarButton, offerFigures, offerGrade, savingsGradeText,
   sectionTexts, unitPrice, type LoadState,
@@ -137,7 +138,7 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
             ${first ? $h`
               <div class="page-list-product">
                 <span class="page-list-name">${asText(first.Product?.Name)}</span>
-                ${more > 0 ? $h`<span class="page-list-more">${`+${more}`}</span>` : ''}
+                ${more > 0 ? $h`<span class="page-list-more" aria-hidden="true">${`+${more}`}</span><span class="zvn-sr-only">${countedPhrase('section', 'pageList', 'moreProducts', more)}</span>` : ''}
               </div>
               <div class="page-list-brand">${asText(first.Product?.BrandName)}${first.Product?.Size ? ` · ${asText(first.Product.Size)}` : ''}</div>
               ${priceFigures(first)}
