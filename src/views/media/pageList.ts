@@ -55,6 +55,8 @@ export function createPageList(v: Viewer, source: PageListSource): PageList {
     if (node) return node;
     node = v.screen.find<HTMLElement>('.media-page-list-popup');
     node?.addEventListener('popup:closed', () => {
+      // Opened again while it slid out: the list stays drawn.
+      if (node?.classList.contains('modal-in')) return;
       opened = false;
       v.update();
     });
