@@ -4,6 +4,7 @@ import type { Router } from 'framework7/types';
 import { f7App } from './appInstance.ts';
 import { loadComponents, type ComponentName } from './kit/components.ts';
 import { loadFailedPage } from './loadFailed.ts';
+import { whenIdle } from './kit/paint.ts';
 import { openingBuild } from './navigation/opening.ts';
 import type { ScreenComponent } from './screen.ts';
 import { parseScreenParams } from './screenParams.ts';
@@ -105,15 +106,8 @@ const NEXT_SCREENS: Partial<Record<ScreenName, ScreenName[]>> = {
 };
 const warmed = new Set<ScreenName>();
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
 /** However long the browser stays busy, the warming starts by then. */
 const WARM_IDLE_LIMIT_MS = 3000;
-
-function whenIdle(task: () => void): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(task, { timeout: WARM_IDLE_LIMIT_MS });
-  else setTimeout(task, 0);
-}
 
 /**
  * Loads the code and style of the screens a shown screen leads to, one per idle period, so that the tap
@@ -127,9 +121,9 @@ export function warmNextScreens(shown: string): void {
     const screen = next[i];
     if (warmed.has(screen)) return step(i + 1);
     warmed.add(screen);
-    loadScreen(screen).then(() => whenIdle(() => step(i + 1)), () => warmed.delete(screen));
+    loadScreen(screen).then(() => whenIdle(() => step(i + 1), WARM_IDLE_LIMIT_MS), () => warmed.delete(screen));
   };
-  if (next.length > 0) whenIdle(() => step(0));
+  if (next.length > 0) whenIdle(() => step(0), WARM_IDLE_LIMIT_MS);
 }
 
 export const routes: Router.RouteParameters[] = SCREENS.map((screen) => ({

@@ -26,7 +26,7 @@ export {
 export { tabBar, tabSwipe, type TabBarOptions, type TabItem, type TabSwipe } from './tabs.ts';
 export { productCard, type ProductCardOptions } from './productCard.ts';
 export { openGroups, type OpenGroups } from './groups.ts';
-export { afterPaint } from './paint.ts';
+export { afterPaint, whenIdle } from './paint.ts';
 
 // What screens take from the rest of the app: this file is their only door into src/app.
 export { open } from '../navigation.ts';

@@ -17,3 +17,12 @@ export function afterPaint(fn: () => void): void {
   const latest = platform.clock.setTimeout(run, LATEST_MS);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void platform.clock.setTimeout(run, 0));
 }
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+/** Runs `fn` once the browser is idle, or after `limitMs` however busy it stays; on a timer where it has no idle callbacks. */
+export function whenIdle(fn: () => void, limitMs: number): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(fn, { timeout: limitMs });
+  else platform.clock.setTimeout(fn, 0);
+}

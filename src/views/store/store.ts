@@ -14,9 +14,10 @@ import { ImageHelper, PLACEHOLDER_IMAGE, SEAL_TRIO_IMAGE } from '../../helper/Im
 import { FavouriteType } from '../../models/enums.ts';
 import type { Media, Price, PriceGroup, Store } from '../../models/records.ts';
 import { pictureLoader, pictureSource } from '../../platform/pictures.ts';
+import { platform } from '../../platform/context.ts';
 import {
   asText, contentState, emptyState, helperMarkup, leafletBadge, leafletBadgeText, leafletCount, lookIcon,
-  markup, navbar, navbarButton, offerFigures, onOpening, open, openGroups, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
+  markup, navbar, navbarButton, offerFigures, onOpening, open, openGroups, whenIdle, orderLeaflets, PromotionActions, tabSwipe, unitPrice,
   useScreen, type Html, type LoadState, type ScreenOf,
 } from '../../app/kit/index.ts';
 import { chooseBranch, orderPromotionGroups, otherBranches } from './branches.ts';
@@ -372,11 +373,7 @@ const StoreScreen: ScreenOf<'store'> = (props, ctx) => {
       builtTabs.add('infos');
       update();
     };
-    const idle = (window as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-    setTimeout(() => {
-      if (idle) idle(build, { timeout: DETAILS_IDLE_LIMIT_MS });
-      else build();
-    }, DETAILS_AFTER_LEAFLETS_MS);
+    platform.clock.setTimeout(() => whenIdle(build, DETAILS_IDLE_LIMIT_MS), DETAILS_AFTER_LEAFLETS_MS);
   }
 
   function selectTab(next: Tab): void {
